@@ -1,0 +1,31 @@
+import type { ExpoConfig } from 'expo/config';
+
+const config: ExpoConfig = {
+  name: '知寻',
+  slug: 'zhixun',
+  scheme: 'zhixun',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  backgroundColor: '#F8F8F8',
+  android: {
+    package: 'com.zhixun.search',
+    versionCode: 1,
+    permissions: ['android.permission.INTERNET', 'android.permission.RECORD_AUDIO'],
+    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#005596' },
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: '知寻',
+    shortName: '知寻',
+    lang: 'zh-CN',
+    themeColor: '#F8F8F8',
+    backgroundColor: '#F8F8F8',
+    favicon: './assets/icon/logo.png',
+  },
+  plugins: ['expo-font', 'expo-web-browser'],
+};
+
+export default config;

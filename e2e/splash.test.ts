@@ -1,0 +1,35 @@
+import type { Browser } from 'playwright-core';
+import type { RunningService } from '../service/server';
+import { startAppService } from './support/app_service';
+import { launchBrowser, newPhoneContext, watchErrors } from './support/browser';
+import { saveScreenshot } from './support/screenshots';
+
+let service: RunningService;
+let browser: Browser;
+
+beforeAll(async () => {
+  service = await startAppService();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+test('opens on the splash, then the home screen, and back never returns to the splash', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(`${service.url}/`);
+  await page.getByText('知寻一下 - 你就知道').waitFor();
+  await page.getByRole('img', { name: '知寻' }).first().waitFor();
+  await saveScreenshot(page, 'splash');
+  await page.getByLabel('/home').waitFor({ timeout: 5000 });
+  expect(await page.getByText('知寻一下 - 你就知道').count()).toBe(0);
+  await page.goBack().catch(() => undefined);
+  await page.waitForTimeout(300);
+  expect(await page.getByText('知寻一下 - 你就知道').count()).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -1,0 +1,9 @@
+import path from 'node:path';
+import { type RunningService, type ServiceOptions, startService } from '../../service/server';
+
+export const DIST_DIR = path.resolve(__dirname, '..', '..', 'dist');
+
+/** The reference service with the exported browser app, on a free port of 127.0.0.1. */
+export function startAppService(options: Partial<ServiceOptions> = {}): Promise<RunningService> {
+  return startService({ port: 0, distDir: DIST_DIR, ...options });
+}

@@ -1,0 +1,110 @@
+/**
+ * Draws the app's picture assets as SVG and renders them to PNG in Chromium, so that
+ * they can be redrawn at any size. Run by hand: `npx tsx scripts/make_assets.ts`.
+ */
+import { mkdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../e2e/support/chromium_path';
+
+const BLUE = '#005596';
+const DARK = '#002949';
+const RED = '#EB3333';
+const ROOT = path.resolve(__dirname, '..');
+const FONT_FILE = `${ROOT}/node_modules/@expo-google-fonts/montserrat/700Bold/Montserrat_700Bold.ttf`;
+
+const magnifier = (x: number, y: number, r: number, stroke: string, width: number) => `
+  <circle cx="${x}" cy="${y}" r="${r}" fill="none" stroke="${stroke}" stroke-width="${width}"/>
+  <line x1="${x + r * 0.72}" y1="${y + r * 0.72}" x2="${x + r * 1.45}" y2="${y + r * 1.45}"
+        stroke="${stroke}" stroke-width="${width * 1.25}" stroke-linecap="round"/>`;
+
+const wordmark = (w: number, h: number) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 420 200">
+  ${magnifier(92, 88, 46, BLUE, 16)}
+  <circle cx="92" cy="88" r="14" fill="${RED}"/>
+  <text x="190" y="118" font-family="Noto Sans CJK SC" font-weight="700" font-size="92" fill="${DARK}">知寻</text>
+  <text x="194" y="170" font-family="Montserrat" font-weight="700" font-size="34" letter-spacing="12" fill="${BLUE}">ZHIXUN</text>
+</svg>`;
+
+const ASSETS: { file: string; width: number; height: number; svg: string }[] = [
+  { file: 'assets/zhixun_en.png', width: 420, height: 200, svg: wordmark(420, 200) },
+  {
+    file: 'assets/icon/zhixun_en2.png',
+    width: 800,
+    height: 400,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="400" viewBox="0 0 800 400">
+      <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+        <stop offset="0" stop-color="#EAF3FB"/><stop offset="1" stop-color="#F8F8F8"/></linearGradient></defs>
+      <rect width="800" height="400" rx="24" fill="url(#g)"/>
+      <g transform="translate(190,100)">${wordmark(420, 200).replace(/<\/?svg[^>]*>/g, '')}</g>
+    </svg>`,
+  },
+  {
+    file: 'assets/icon.png',
+    width: 512,
+    height: 512,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
+      <rect width="512" height="512" rx="112" fill="${BLUE}"/>
+      ${magnifier(226, 222, 112, '#FFFFFF', 36)}
+      <text x="226" y="262" text-anchor="middle" font-family="Noto Sans CJK SC" font-weight="700" font-size="120" fill="#FFFFFF">知</text>
+    </svg>`,
+  },
+  {
+    file: 'assets/icon/logo.png',
+    width: 192,
+    height: 192,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 192 192">
+      <rect width="192" height="192" rx="28" fill="#EAF3FB"/>
+      ${magnifier(84, 82, 38, BLUE, 13)}
+      <circle cx="84" cy="82" r="11" fill="${RED}"/>
+    </svg>`,
+  },
+  {
+    file: 'assets/icon/speech.png',
+    width: 96,
+    height: 96,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+      <rect x="34" y="10" width="28" height="48" rx="14" fill="${BLUE}"/>
+      <path d="M22 44 a26 26 0 0 0 52 0" fill="none" stroke="${BLUE}" stroke-width="7" stroke-linecap="round"/>
+      <line x1="48" y1="70" x2="48" y2="84" stroke="${BLUE}" stroke-width="7" stroke-linecap="round"/>
+      <line x1="34" y1="86" x2="62" y2="86" stroke="${BLUE}" stroke-width="7" stroke-linecap="round"/>
+    </svg>`,
+  },
+  {
+    file: 'assets/icon-warranty.png',
+    width: 64,
+    height: 64,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
+      <path d="M32 4 L56 13 V30 C56 45 46 55 32 60 C18 55 8 45 8 30 V13 Z" fill="#2E9E5B"/>
+      <path d="M20 32 L29 41 L45 23" fill="none" stroke="#FFFFFF" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>
+    </svg>`,
+  },
+];
+
+async function run(): Promise<void> {
+  // A page from setContent may not load file:// fonts, so the face goes in as a data URL.
+  const font = `data:font/ttf;base64,${(await readFile(FONT_FILE)).toString('base64')}`;
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1 });
+    for (const asset of ASSETS) {
+      await page.setViewportSize({ width: asset.width, height: asset.height });
+      await page.setContent(
+        `<style>@font-face{font-family:Montserrat;font-weight:700;src:url(${font})}
+         html,body{margin:0;background:transparent}</style>${asset.svg}`,
+      );
+      await page.evaluate(() => document.fonts.ready);
+      const out = path.join(ROOT, asset.file);
+      await mkdir(path.dirname(out), { recursive: true });
+      await page.locator('svg').screenshot({ path: out, omitBackground: true });
+      console.log('wrote', asset.file);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+run().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

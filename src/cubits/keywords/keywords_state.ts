@@ -1,0 +1,4 @@
+export class KeywordscubitInitial {
+  readonly kind = 'KeywordscubitInitial';
+}
+export type KeywordsState = KeywordscubitInitial;

@@ -1,0 +1,4 @@
+export class SearchInitial {
+  readonly kind = 'SearchInitial';
+}
+export type SearchState = SearchInitial;

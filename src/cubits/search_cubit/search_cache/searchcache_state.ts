@@ -1,0 +1,4 @@
+export class SearchcacheInitial {
+  readonly kind = 'SearchcacheInitial';
+}
+export type SearchcacheState = SearchcacheInitial;

@@ -1,0 +1,27 @@
+import type { Preferences } from '../platform/preferences';
+import type { OutsideServices } from '../services/outside_services';
+import { runStartSequence, type ServiceKeys } from '../services/start_sequence';
+import { failureText } from '../utils/app_error';
+import { debugLog } from '../utils/debug_log';
+
+export const CONSENT_KEY = 'is_agreed';
+
+export interface InitDeps {
+  preferences: () => Promise<Preferences>;
+  services: OutsideServices;
+  keys: ServiceKeys;
+}
+
+/**
+ * Starts the outside services when the user agreed in an earlier run. Nobody waits for it,
+ * so its failures end here, in the log.
+ */
+export async function init(deps: InitDeps): Promise<void> {
+  try {
+    const preferences = await deps.preferences();
+    if ((await preferences.getBool(CONSENT_KEY)) !== true) return;
+    await runStartSequence(deps.services, deps.keys);
+  } catch (error) {
+    debugLog(failureText(error));
+  }
+}

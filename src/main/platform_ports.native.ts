@@ -1,0 +1,16 @@
+import { config } from '../config';
+import { asyncStoragePreferences } from '../platform/preferences.async_storage';
+import { absentSdkServices } from '../services/absent_sdk_services';
+import type { PlatformPorts } from './platform_ports_type';
+
+/** Android. The vendors' analytics and push SDKs are not linked into this build. */
+export function createPlatformPorts(): PlatformPorts {
+  return {
+    config,
+    preferences: async () => asyncStoragePreferences,
+    outside: absentSdkServices(),
+    // The window draws behind its bars, and until the first frame the root paints
+    // primaryColor, so the bars show that colour without being set.
+    beforeFirstFrame: () => {},
+  };
+}

@@ -1,0 +1,53 @@
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppNavigator } from '../routes/app_navigator';
+import { type AppServices, AppServicesProvider } from './app_services';
+import { webHistoryLinking } from './web_history';
+
+const STATUS_BAR_COLOR = '#FFFFFF';
+const NAVIGATION_BAR_COLOR = '#000000';
+
+/**
+ * The app draws edge to edge, so the bar colours are painted behind the bars: white under
+ * the status bar with dark icons, black under the navigation bar (whose icons Android then
+ * draws light).
+ */
+function SystemBarsFrame({ children }: { children: React.ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.frame}>
+      <StatusBar style="dark" />
+      <View style={{ height: insets.top, backgroundColor: STATUS_BAR_COLOR }} />
+      <View style={styles.content}>{children}</View>
+      <View style={{ height: insets.bottom, backgroundColor: NAVIGATION_BAR_COLOR }} />
+    </View>
+  );
+}
+
+/** The root app: the toolkit's default light theme, the splash first, the route table. */
+export function TesselSearch({ services }: { services: AppServices }) {
+  const linking = useMemo(() => (Platform.OS === 'web' ? webHistoryLinking() : undefined), []);
+  return (
+    <AppServicesProvider services={services}>
+      <SafeAreaProvider>
+        <SystemBarsFrame>
+          <NavigationContainer
+            theme={DefaultTheme}
+            linking={linking}
+            documentTitle={{ formatter: () => '知寻' }}
+          >
+            <AppNavigator />
+          </NavigationContainer>
+        </SystemBarsFrame>
+      </SafeAreaProvider>
+    </AppServicesProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: STATUS_BAR_COLOR },
+  content: { flex: 1, overflow: 'hidden' },
+});

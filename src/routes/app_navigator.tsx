@@ -1,0 +1,57 @@
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { SplashScreen } from '../views/splash_screen/splash_screen';
+import { WebViewScreen } from '../views/webview_screen/webview_screen';
+import { WEB_VIEW_ROUTE } from './app_navigation';
+import { type AppRoute, AppRoutes, ROUTE_NAMES, type RouteName } from './app_routes/app_routes';
+import { takeRoute } from './generated_routes';
+import { argsFrom, type NamedRouteParams, type WebViewParams } from './route_params';
+
+export type StackParams = { [name in RouteName]: NamedRouteParams | undefined } & {
+  [WEB_VIEW_ROUTE]: WebViewParams;
+};
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+type NamedProps = NativeStackScreenProps<StackParams, RouteName>;
+
+/**
+ * Shows the screen of a generated route. A route restored from browser history has no
+ * generated form any more, so it is generated again from its plain params.
+ */
+function GeneratedScreen({ route }: NamedProps) {
+  const [generated] = useState<AppRoute | undefined>(
+    () =>
+      takeRoute(route.params?.routeKey) ??
+      AppRoutes.onGeneratedRoutes({ name: route.name, arguments: argsFrom(route.params) }),
+  );
+  return generated ? generated.builder() : null;
+}
+
+function WebViewRoute({ route }: NativeStackScreenProps<StackParams, typeof WEB_VIEW_ROUTE>) {
+  return <WebViewScreen title={route.params.title} url={route.params.url} />;
+}
+
+/** Page routes appear at once; material routes use the platform's transition. */
+const KIND_ANIMATION = { page: 'none', material: 'default' } as const;
+
+export function AppNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+      {/* The splash is the app's home, shown directly rather than through the generator. */}
+      <Stack.Screen name="/" component={SplashScreen} options={{ animation: 'none' }} />
+      {ROUTE_NAMES.filter((name) => name !== '/').map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={GeneratedScreen}
+          options={({ route }) => ({ animation: KIND_ANIMATION[route.params?.kind ?? 'page'] })}
+        />
+      ))}
+      <Stack.Screen name={WEB_VIEW_ROUTE} component={WebViewRoute} />
+    </Stack.Navigator>
+  );
+}

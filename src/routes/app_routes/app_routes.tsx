@@ -1,0 +1,93 @@
+import type { ReactElement } from 'react';
+import { KeywordsCubit } from '../../cubits/keywords/keywords_cubit';
+import { SearchCubit } from '../../cubits/search_cubit/search/search_cubit';
+import { SearchcacheCubit } from '../../cubits/search_cubit/search_cache/searchcache_cubit';
+import { debugLog } from '../../utils/debug_log';
+import { TesselSearchArgs } from '../../utils/screen_arguments';
+import { HomeScreen } from '../../views/home_screen/pages/home_screen';
+import { SearchResults } from '../../views/search_results/pages/search_results';
+import { SearchScreen } from '../../views/search_screen/search_screen';
+import { SpeechScreen } from '../../views/speech_screen/speech_screen';
+import { SplashScreen } from '../../views/splash_screen/splash_screen';
+import { RouteHolder } from '../route_holder';
+
+export type RouteName = '/' | '/home' | '/search' | '/speech' | '/tesselResults';
+export const ROUTE_NAMES: readonly RouteName[] = [
+  '/',
+  '/home',
+  '/search',
+  '/speech',
+  '/tesselResults',
+];
+
+export interface RouteSettings {
+  name: string;
+  arguments?: unknown;
+}
+
+/** A generated route: how it is shown, and the builder of its screen. */
+export interface AppRoute {
+  /** 'material': the platform's standard transition; 'page': drawn in full at once. */
+  readonly kind: 'material' | 'page';
+  readonly transitionDurationMs?: number;
+  readonly reverseTransitionDurationMs?: number;
+  readonly builder: () => ReactElement;
+}
+
+function getMaterialRoute(screen: ReactElement): AppRoute {
+  return { kind: 'material', builder: () => screen };
+}
+
+function getPageRoute(screen: ReactElement): AppRoute {
+  return {
+    kind: 'page',
+    transitionDurationMs: 300,
+    reverseTransitionDurationMs: 300,
+    builder: () => screen,
+  };
+}
+
+/** Maps a route name and its arguments to a route; unknown names yield none. */
+function onGeneratedRoutes(settings: RouteSettings): AppRoute | undefined {
+  switch (settings.name) {
+    case '/':
+      return getPageRoute(<SplashScreen />);
+    case '/home':
+      return getMaterialRoute(
+        <RouteHolder make={() => new KeywordsCubit()}>
+          <HomeScreen />
+        </RouteHolder>,
+      );
+    case '/search': {
+      const args = settings.arguments;
+      const initialQuery = args instanceof TesselSearchArgs ? args.keyword : '';
+      return getMaterialRoute(
+        <RouteHolder make={() => new SearchcacheCubit()}>
+          <SearchScreen initialQuery={initialQuery} />
+        </RouteHolder>,
+      );
+    }
+    case '/speech':
+      return getMaterialRoute(
+        <RouteHolder make={() => new SearchcacheCubit()}>
+          <SpeechScreen />
+        </RouteHolder>,
+      );
+    case '/tesselResults': {
+      const args = settings.arguments;
+      if (!(args instanceof TesselSearchArgs)) {
+        throw new TypeError('"/tesselResults" needs a TesselSearchArgs argument');
+      }
+      debugLog(`page:${args.page}`);
+      return getPageRoute(
+        <RouteHolder make={() => new SearchCubit()}>
+          <SearchResults keyword={args.keyword} page={args.page} />
+        </RouteHolder>,
+      );
+    }
+    default:
+      return undefined;
+  }
+}
+
+export const AppRoutes = Object.freeze({ onGeneratedRoutes, getMaterialRoute, getPageRoute });

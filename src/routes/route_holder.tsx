@@ -1,0 +1,15 @@
+import type { ReactNode } from 'react';
+import { type Closable, CubitProvider } from '../cubits/cubit_provider';
+import { type AppServices, useAppServices } from '../main/app_services';
+
+/** Wraps a screen with the state holder its route creates from the app's services. */
+export function RouteHolder({
+  make,
+  children,
+}: {
+  make: (services: AppServices) => Closable;
+  children: ReactNode;
+}) {
+  const services = useAppServices();
+  return <CubitProvider create={() => make(services)}>{children}</CubitProvider>;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../placeholder/placeholder_screen';
+
+export function SpeechScreen() {
+  return <PlaceholderScreen routeName="/speech" />;
+}
