@@ -1,5 +1,8 @@
+import { KeywordsCubit } from '../../../cubits/keywords/keywords_cubit';
+import { useCubit } from '../../../cubits/cubit_provider';
 import { PlaceholderScreen } from '../../placeholder/placeholder_screen';
 
 export function HomeScreen() {
+  useCubit(KeywordsCubit);
   return <PlaceholderScreen routeName="/home" />;
 }

@@ -1,0 +1,89 @@
+import { act, screen } from '@testing-library/react-native';
+import { SearchCubit } from '../cubits/search_cubit/search/search_cubit';
+import { renderApp } from '../testing/render_app';
+import { clearDebugLines, debugLines } from '../utils/debug_log';
+import { TesselSearchArgs } from '../utils/screen_arguments';
+import { SPLASH_DURATION_MS, SLOGAN } from '../views/splash_screen/splash_screen';
+import { appNavigation } from './app_navigation';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  clearDebugLines();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+function navigationOf(app: ReturnType<typeof renderApp>) {
+  return appNavigation(app.navigationRef as never);
+}
+
+/** Records every holder of a kind that is created, and whether it was closed. */
+function watchHolders<T extends { close(): void }>(kind: { prototype: T }) {
+  const closed: T[] = [];
+  const original = kind.prototype.close;
+  jest.spyOn(kind.prototype, 'close').mockImplementation(function (this: T) {
+    closed.push(this);
+    original.call(this);
+  });
+  return closed;
+}
+
+test('the splash gives way to the home screen after 2 s and leaves the stack', async () => {
+  const app = renderApp();
+  expect(screen.getByText(SLOGAN)).toBeTruthy();
+  await act(async () => {
+    jest.advanceTimersByTime(SPLASH_DURATION_MS - 1);
+  });
+  expect(screen.getByText(SLOGAN)).toBeTruthy();
+  await act(async () => {
+    jest.advanceTimersByTime(1);
+  });
+  expect(screen.getByLabelText('/home')).toBeTruthy();
+  expect(screen.queryByText(SLOGAN)).toBeNull();
+  expect(app.routeNames()).toEqual(['/home']);
+});
+
+test('every results page has its own holder, closed when its route goes away', async () => {
+  const closed = watchHolders(SearchCubit);
+  const app = renderApp();
+  const nav = navigationOf(app);
+  await act(async () => nav.replaceNamed('/home'));
+  await act(async () => nav.pushNamed('/tesselResults', new TesselSearchArgs('手机', 1)));
+  expect(debugLines()).toContain('page:1');
+  expect(closed).toHaveLength(0);
+
+  await act(async () => nav.replaceNamed('/tesselResults', new TesselSearchArgs('手机', 2)));
+  expect(screen.getByText('手机 · 2')).toBeTruthy();
+  expect(closed).toHaveLength(1);
+  expect(app.routeNames()).toEqual(['/home', '/tesselResults']);
+
+  await act(async () => nav.pop());
+  expect(closed).toHaveLength(2);
+  expect(closed[0]).not.toBe(closed[1]);
+  expect(app.routeNames()).toEqual(['/home']);
+});
+
+test.each([
+  ['an unknown name', '/Home', undefined, 'Could not find a generator'],
+  ['results without arguments', '/tesselResults', undefined, 'TesselSearchArgs'],
+  ['results with plain arguments', '/tesselResults', { keyword: 'a', page: 1 }, 'TesselSearchArgs'],
+])('pushing %s fails before anything is pushed', async (_label, name, args, message) => {
+  const app = renderApp();
+  const nav = navigationOf(app);
+  await act(async () => nav.replaceNamed('/home'));
+  expect(() => nav.pushNamed(name, args)).toThrow(message);
+  expect(app.routeNames()).toEqual(['/home']);
+  expect(debugLines()).not.toContain('page:1');
+});
+
+test('the search route opens with the query of its arguments', async () => {
+  const app = renderApp();
+  const nav = navigationOf(app);
+  await act(async () => nav.replaceNamed('/home'));
+  await act(async () => nav.pushNamed('/search', new TesselSearchArgs('abc', 3)));
+  expect(screen.getByText('abc')).toBeTruthy();
+  expect(app.routeNames()).toEqual(['/home', '/search']);
+});
