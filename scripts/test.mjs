@@ -1,6 +1,6 @@
 // `npm test`: installs what is missing, then lint, typecheck, Jest, both exports and the
 // browser tests, and closes with one line of counts.
-import { readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { ensureBrowser } from './ensure_browser.mjs';
 import { ensureDependencies, root, runScript } from './ensure_deps.mjs';
@@ -21,6 +21,7 @@ try {
   ensureDependencies();
   ensureBrowser();
   rmSync(results, { recursive: true, force: true });
+  mkdirSync(results, { recursive: true });
   runScript('lint');
   runScript('typecheck');
   runScript('jest', { JEST_JSON: 'unit.json' });

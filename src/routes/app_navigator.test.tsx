@@ -3,7 +3,7 @@ import { SearchCubit } from '../cubits/search_cubit/search/search_cubit';
 import { renderApp } from '../testing/render_app';
 import { clearDebugLines, debugLines } from '../utils/debug_log';
 import { TesselSearchArgs } from '../utils/screen_arguments';
-import { SPLASH_DURATION_MS, SLOGAN } from '../views/splash_screen/splash_screen';
+import { SLOGAN, SPLASH_DURATION_MS } from '../views/splash_screen/splash_screen';
 import { appNavigation } from './app_navigation';
 
 beforeEach(() => {
@@ -20,11 +20,11 @@ function navigationOf(app: ReturnType<typeof renderApp>) {
   return appNavigation(app.navigationRef as never);
 }
 
-/** Records every holder of a kind that is created, and whether it was closed. */
-function watchHolders<T extends { close(): void }>(kind: { prototype: T }) {
-  const closed: T[] = [];
-  const original = kind.prototype.close;
-  jest.spyOn(kind.prototype, 'close').mockImplementation(function (this: T) {
+/** Records every results holder that is closed, in order. */
+function watchClosedResultHolders(): SearchCubit[] {
+  const closed: SearchCubit[] = [];
+  const original = SearchCubit.prototype.close;
+  jest.spyOn(SearchCubit.prototype, 'close').mockImplementation(function (this: SearchCubit) {
     closed.push(this);
     original.call(this);
   });
@@ -47,7 +47,7 @@ test('the splash gives way to the home screen after 2 s and leaves the stack', a
 });
 
 test('every results page has its own holder, closed when its route goes away', async () => {
-  const closed = watchHolders(SearchCubit);
+  const closed = watchClosedResultHolders();
   const app = renderApp();
   const nav = navigationOf(app);
   await act(async () => nav.replaceNamed('/home'));

@@ -56,7 +56,8 @@ describe('onGeneratedRoutes', () => {
     const route = AppRoutes.onGeneratedRoutes({ name: '/search', arguments: args });
     expect(route).toBeDefined();
     // The placeholder screen shows the initial query under its name.
-    const screen = render(route?.builder() ?? <></>, { wrapper: ServicesWrapper });
+    if (!route) return;
+    const screen = render(route.builder(), { wrapper: ServicesWrapper });
     expect(screen.getByLabelText('/search')).toBeTruthy();
     if (query) expect(screen.getByText(query)).toBeTruthy();
   });
