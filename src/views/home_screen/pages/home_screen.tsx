@@ -1,5 +1,5 @@
-import { KeywordsCubit } from '../../../cubits/keywords/keywords_cubit';
 import { useCubit } from '../../../cubits/cubit_provider';
+import { KeywordsCubit } from '../../../cubits/keywords/keywords_cubit';
 import { PlaceholderScreen } from '../../placeholder/placeholder_screen';
 
 export function HomeScreen() {
