@@ -1,13 +1,13 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import type { AppConfig } from '../config';
 import type { Preferences } from '../platform/preferences';
-import type { OutsideServices } from '../services/outside_services';
+import type { PlatformPorts } from './platform_ports_type';
 
-/** The ports and services every screen and state holder is built from. */
-export interface AppServices {
-  config: AppConfig;
+/**
+ * The ports and services every screen and state holder is built from: the platform's
+ * ports, with the preferences store already obtained.
+ */
+export interface AppServices extends Omit<PlatformPorts, 'preferences' | 'beforeFirstFrame'> {
   preferences: Preferences;
-  outside: OutsideServices;
 }
 
 const AppServicesContext = createContext<AppServices | undefined>(undefined);

@@ -11,11 +11,7 @@ export async function main(ports: PlatformPorts): Promise<AppServices> {
   // come with the store layer and run here, each awaited, before anything else.
 
   ports.beforeFirstFrame();
-  const preferences = await ports.preferences();
-  void init({
-    preferences: ports.preferences,
-    services: ports.outside,
-    keys: ports.config,
-  });
-  return { config: ports.config, preferences, outside: ports.outside };
+  void init({ preferences: ports.preferences, services: ports.outside, keys: ports.config });
+  const { preferences, beforeFirstFrame: _, ...rest } = ports;
+  return { ...rest, preferences: await preferences() };
 }
