@@ -1,8 +1,8 @@
 import { Cubit } from '../cubit';
-import { KeywordscubitInitial, type KeywordsState } from './keywords_state';
+import { KeywordscubitInitial, type KeywordscubitState } from './keywords_state';
 
 /** Hot keywords of the home screen. */
-export class KeywordsCubit extends Cubit<KeywordsState> {
+export class KeywordsCubit extends Cubit<KeywordscubitState> {
   constructor() {
     super(new KeywordscubitInitial());
   }
