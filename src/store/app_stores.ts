@@ -1,0 +1,49 @@
+import { SearchPageAdapter } from '../models/searchpage/searchpage';
+import type { StoreFiles } from '../platform/store_files';
+import { AppError, failureText } from '../utils/app_error';
+import { debugLog } from '../utils/debug_log';
+import { StoreError } from './store_error';
+import { StoreRegistry } from './store_registry';
+
+/** The search history store and its one key. */
+export const SEARCH_CACHE_STORE = 'search-cache';
+export const SEARCH_HISTORY_KEY = 'search_history';
+/** The result cache store and its one key. */
+export const RESULT_CACHE_STORE = 'news-articles-cache2';
+export const RESULT_CACHE_KEY = 'articles';
+
+/**
+ * Start-up's part of the store: registers the result record adapter before any store is opened
+ * (so that cached records decode), sets the root, then opens the history store and the result
+ * cache, one after the other. Resolves with the registry that the state holders look the stores
+ * up in. On failure it closes what it opened, so a retry can take the locks again, and throws an
+ * AppError whose message tells the user, in Chinese, what happened; the store's own error text,
+ * meant for developers, goes to the debug log.
+ */
+export async function openAppStores(files: StoreFiles, root?: string): Promise<StoreRegistry> {
+  const registry = new StoreRegistry(files);
+  registry.registerAdapter(new SearchPageAdapter());
+  registry.setRoot(root ?? (await files.defaultRoot()));
+  const opened = [];
+  for (const name of [SEARCH_CACHE_STORE, RESULT_CACHE_STORE]) {
+    try {
+      opened.push(await registry.open(name));
+    } catch (error) {
+      debugLog(failureText(error));
+      for (const store of opened) await store.close().catch(() => undefined);
+      throw new AppError(openFailureText(name, error));
+    }
+  }
+  return registry;
+}
+
+function openFailureText(name: string, error: unknown): string {
+  const code = error instanceof StoreError ? error.code : undefined;
+  if (code === 'locked') {
+    return `应用的本地数据（${name}）正被另一个窗口或标签页使用。请关闭其他窗口后再打开本应用。`;
+  }
+  if (code === 'decode') {
+    return `应用的本地数据（${name}）无法读取：文件已损坏，或由更新版本的应用写入。`;
+  }
+  return `无法打开应用的本地数据（${name}）。请检查存储空间后重新打开本应用。`;
+}

@@ -1,0 +1,87 @@
+import { utf8Write } from './utf8';
+
+/**
+ * A growable little-endian output buffer. It starts at 4096 bytes and, when a write needs more,
+ * grows to the smallest power of two not below twice the bytes needed, so a put costs a handful
+ * of allocations at most.
+ */
+export class ByteWriter {
+  private buffer: Uint8Array;
+  private view: DataView;
+  length = 0;
+
+  constructor(capacity = 4096) {
+    this.buffer = new Uint8Array(capacity);
+    this.view = new DataView(this.buffer.buffer);
+  }
+
+  get capacity(): number {
+    return this.buffer.length;
+  }
+
+  /** Makes room for `extra` more bytes. */
+  reserve(extra: number): void {
+    const needed = this.length + extra;
+    if (needed <= this.buffer.length) return;
+    let size = this.buffer.length;
+    while (size < 2 * needed) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.buffer.subarray(0, this.length));
+    this.buffer = next;
+    this.view = new DataView(next.buffer);
+  }
+
+  byte(value: number): void {
+    this.reserve(1);
+    this.buffer[this.length++] = value;
+  }
+
+  uint32(value: number): void {
+    this.reserve(4);
+    this.view.setUint32(this.length, value, true);
+    this.length += 4;
+  }
+
+  /** Overwrites 4 bytes written earlier. */
+  patchUint32(at: number, value: number): void {
+    this.view.setUint32(at, value, true);
+  }
+
+  float64(value: number): void {
+    this.reserve(8);
+    this.view.setFloat64(this.length, value, true);
+    this.length += 8;
+  }
+
+  bytes(value: Uint8Array): void {
+    this.reserve(value.length);
+    this.buffer.set(value, this.length);
+    this.length += value.length;
+  }
+
+  /** The UTF-8 bytes of `text` without a count; returns their number. */
+  utf8(text: string): number {
+    this.reserve(3 * text.length);
+    const start = this.length;
+    this.length = utf8Write(text, this.buffer, start);
+    return this.length - start;
+  }
+
+  /** A 4-byte byte count followed by the UTF-8 bytes of `text`. */
+  text(text: string): void {
+    this.reserve(4 + 3 * text.length);
+    const at = this.length;
+    this.length += 4;
+    this.patchUint32(at, this.utf8(text));
+  }
+
+  /** The bytes written so far (a view, not a copy). */
+  written(): Uint8Array {
+    return this.buffer.subarray(0, this.length);
+  }
+
+  /** For the checksum, which covers bytes already written. */
+  raw(): Uint8Array {
+    return this.buffer;
+  }
+}

@@ -1,0 +1,78 @@
+import type { StoreFiles } from '../platform/store_files';
+import { LocalStore } from './local_store';
+import { AdapterTable, type RecordAdapter } from './record_adapter';
+import { StoreError } from './store_error';
+import { normalizeName, normalizeRoot, storePaths } from './store_paths';
+
+/**
+ * The stores of one program: the record adapters they share, the root directory, and every
+ * store by its lower-cased name. One open per name: opening a name that is open or still
+ * opening yields the same store.
+ */
+export class StoreRegistry {
+  private readonly adapters = new AdapterTable();
+  private root: string | undefined;
+  private readonly stores = new Map<string, LocalStore>();
+  private readonly opening = new Map<string, Promise<LocalStore>>();
+
+  constructor(private readonly files: StoreFiles) {}
+
+  /** Refused outside type numbers 0 … 223 or when the number is taken. */
+  registerAdapter(adapter: RecordAdapter): void {
+    this.adapters.register(adapter);
+  }
+
+  setRoot(directory: string): void {
+    this.root = directory;
+  }
+
+  open(name: string): Promise<LocalStore> {
+    let key: string;
+    try {
+      key = normalizeName(name);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const open = this.stores.get(key);
+    if (open !== undefined) return Promise.resolve(open);
+    const pending = this.opening.get(key);
+    if (pending !== undefined) return pending;
+    if (this.root === undefined) {
+      return Promise.reject(
+        new StoreError('no-root', `cannot open store "${key}": the store root was never set`),
+      );
+    }
+    const root = normalizeRoot(this.root);
+    const opened = LocalStore.open({
+      name: key,
+      root,
+      paths: storePaths(root, key),
+      files: this.files,
+      adapters: this.adapters,
+      onClose: (store) => {
+        if (this.stores.get(store.name) === store) this.stores.delete(store.name);
+      },
+    }).then(
+      (store) => {
+        this.opening.delete(key);
+        this.stores.set(key, store);
+        return store;
+      },
+      (error: unknown) => {
+        this.opening.delete(key);
+        throw error;
+      },
+    );
+    this.opening.set(key, opened);
+    return opened;
+  }
+
+  /** The open store of that (lower-cased) name; an error when it is not open. */
+  lookUp(name: string): LocalStore {
+    const store = this.stores.get(name.toLowerCase());
+    if (store === undefined) {
+      throw new StoreError('not-open', `store "${name.toLowerCase()}" is not open`);
+    }
+    return store;
+  }
+}

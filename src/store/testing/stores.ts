@@ -1,0 +1,21 @@
+import { SearchPageAdapter } from '../../models/searchpage/searchpage';
+import type { StoreFiles } from '../../platform/store_files';
+import { nodeStoreFiles } from '../../platform/store_files.node';
+import type { LocalStore } from '../local_store';
+import { StoreRegistry } from '../store_registry';
+
+/** A registry over real files in `root`, with the app's record adapter. */
+export function registryAt(root: string, files: StoreFiles = nodeStoreFiles): StoreRegistry {
+  const registry = new StoreRegistry(files);
+  registry.registerAdapter(new SearchPageAdapter());
+  registry.setRoot(root);
+  return registry;
+}
+
+export function openAt(
+  root: string,
+  name = 'test',
+  files: StoreFiles = nodeStoreFiles,
+): Promise<LocalStore> {
+  return registryAt(root, files).open(name);
+}

@@ -1,0 +1,147 @@
+/**
+ * Strict UTF-8. Stored text must come back exactly as it was put, so malformed input is an
+ * error in both directions: lone surrogates cannot be encoded, and overlong forms, surrogate
+ * code points, truncated sequences and stray continuation bytes cannot be decoded.
+ */
+
+export class Utf8Error extends Error {}
+
+/** The UTF-8 byte count of `text`; throws Utf8Error on a lone surrogate. */
+export function utf8Length(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c < 0xd800 || c > 0xdfff) n += 3;
+    else if (c <= 0xdbff && i + 1 < text.length && isLowSurrogate(text.charCodeAt(i + 1))) {
+      n += 4;
+      i++;
+    } else throw loneSurrogate(i);
+  }
+  return n;
+}
+
+/**
+ * Writes the UTF-8 bytes of `text` at `at` (the caller made room: 3 bytes per UTF-16 unit
+ * is always enough) and returns the position after the last byte.
+ */
+export function utf8Write(text: string, out: Uint8Array, at: number): number {
+  let p = at;
+  for (let i = 0; i < text.length; i++) {
+    let c = text.charCodeAt(i);
+    if (c < 0x80) {
+      out[p++] = c;
+    } else if (c < 0x800) {
+      out[p++] = 0xc0 | (c >> 6);
+      out[p++] = 0x80 | (c & 0x3f);
+    } else if (c < 0xd800 || c > 0xdfff) {
+      out[p++] = 0xe0 | (c >> 12);
+      out[p++] = 0x80 | ((c >> 6) & 0x3f);
+      out[p++] = 0x80 | (c & 0x3f);
+    } else {
+      const low = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+      if (c > 0xdbff || !isLowSurrogate(low)) throw loneSurrogate(i);
+      c = 0x10000 + ((c - 0xd800) << 10) + (low - 0xdc00);
+      i++;
+      out[p++] = 0xf0 | (c >> 18);
+      out[p++] = 0x80 | ((c >> 12) & 0x3f);
+      out[p++] = 0x80 | ((c >> 6) & 0x3f);
+      out[p++] = 0x80 | (c & 0x3f);
+    }
+  }
+  return p;
+}
+
+const nativeDecoder = makeNativeDecoder();
+
+function makeNativeDecoder(): TextDecoder | undefined {
+  try {
+    // ignoreBOM: a text that starts with U+FEFF must keep it.
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  } catch {
+    return undefined;
+  }
+}
+
+/** Below this size the plain loop beats the call into the platform decoder. */
+const NATIVE_FROM = 48;
+
+/** Decodes `bytes[start, end)`; throws Utf8Error on malformed input. */
+export function utf8Decode(bytes: Uint8Array, start: number, end: number): string {
+  if (nativeDecoder !== undefined && end - start >= NATIVE_FROM) {
+    try {
+      return nativeDecoder.decode(bytes.subarray(start, end));
+    } catch {
+      throw new Utf8Error('malformed UTF-8 text');
+    }
+  }
+  return utf8DecodeLoop(bytes, start, end);
+}
+
+/** The decoder used where the platform has none; exported so that tests hold it to the same rules. */
+export function utf8DecodeLoop(bytes: Uint8Array, start: number, end: number): string {
+  let out = '';
+  let units: number[] = [];
+  let i = start;
+  while (i < end) {
+    const b0 = bytes[i];
+    let cp: number;
+    if (b0 < 0x80) {
+      cp = b0;
+      i += 1;
+    } else if (b0 >= 0xc2 && b0 <= 0xdf) {
+      cp = ((b0 & 0x1f) << 6) | continuation(bytes, i + 1, end);
+      i += 2;
+    } else if (b0 >= 0xe0 && b0 <= 0xef) {
+      const b1 = bytes[i + 1];
+      // E0 needs A0..BF (no overlong forms); ED needs 80..9F (no surrogates).
+      const lo = b0 === 0xe0 ? 0xa0 : 0x80;
+      const hi = b0 === 0xed ? 0x9f : 0xbf;
+      if (i + 1 >= end || b1 < lo || b1 > hi) throw malformed(i);
+      cp = ((b0 & 0x0f) << 12) | ((b1 & 0x3f) << 6) | continuation(bytes, i + 2, end);
+      i += 3;
+    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+      const b1 = bytes[i + 1];
+      // F0 needs 90..BF (no overlong forms); F4 needs 80..8F (nothing above U+10FFFF).
+      const lo = b0 === 0xf0 ? 0x90 : 0x80;
+      const hi = b0 === 0xf4 ? 0x8f : 0xbf;
+      if (i + 1 >= end || b1 < lo || b1 > hi) throw malformed(i);
+      cp =
+        ((b0 & 0x07) << 18) |
+        ((b1 & 0x3f) << 12) |
+        (continuation(bytes, i + 2, end) << 6) |
+        continuation(bytes, i + 3, end);
+      i += 4;
+    } else {
+      throw malformed(i);
+    }
+    if (cp < 0x10000) units.push(cp);
+    else {
+      cp -= 0x10000;
+      units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
+    }
+    if (units.length >= 4096) {
+      out += String.fromCharCode(...units);
+      units = [];
+    }
+  }
+  return units.length > 0 ? out + String.fromCharCode(...units) : out;
+}
+
+function continuation(bytes: Uint8Array, i: number, end: number): number {
+  if (i >= end || (bytes[i] & 0xc0) !== 0x80) throw malformed(i);
+  return bytes[i] & 0x3f;
+}
+
+function isLowSurrogate(c: number): boolean {
+  return c >= 0xdc00 && c <= 0xdfff;
+}
+
+function loneSurrogate(index: number): Utf8Error {
+  return new Utf8Error(`text has a lone surrogate at index ${index}; it cannot be stored as UTF-8`);
+}
+
+function malformed(at: number): Utf8Error {
+  return new Utf8Error(`malformed UTF-8 at byte ${at}`);
+}

@@ -1,0 +1,204 @@
+import { declareList } from './list_kinds';
+import type { AdapterTable, RecordReader } from './record_adapter';
+import {
+  MAX_DEPTH,
+  RECORD_BASE,
+  RESERVED_TAGS,
+  TAG_ABSENT,
+  TAG_BOOLEAN,
+  TAG_BOOLEAN_LIST,
+  TAG_BYTE_LIST,
+  TAG_INTEGER,
+  TAG_INTEGER_LIST,
+  TAG_LIST,
+  TAG_MAP,
+  TAG_REAL,
+  TAG_REAL_LIST,
+  TAG_TEXT,
+  TAG_TEXT_LIST,
+} from './tags';
+import { Utf8Error, utf8Decode } from './utf8';
+
+/** Content that this build cannot read; the frame parser adds where it was found. */
+export class DecodeError extends Error {}
+
+/** Reads little-endian fields from `bytes[pos, end)`; never past `end`. */
+export class ByteReader {
+  private readonly view: DataView;
+
+  constructor(
+    readonly bytes: Uint8Array,
+    public pos: number,
+    readonly end: number,
+  ) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  get remaining(): number {
+    return this.end - this.pos;
+  }
+
+  need(n: number, what: string): void {
+    if (n > this.end - this.pos) {
+      throw new DecodeError(`${what} runs past the end of its frame`);
+    }
+  }
+
+  byte(): number {
+    this.need(1, 'a byte');
+    return this.bytes[this.pos++];
+  }
+
+  uint32(): number {
+    this.need(4, 'a 32-bit field');
+    const v = this.view.getUint32(this.pos, true);
+    this.pos += 4;
+    return v;
+  }
+
+  float64(): number {
+    this.need(8, 'a number');
+    const v = this.view.getFloat64(this.pos, true);
+    this.pos += 8;
+    return v;
+  }
+
+  utf8(n: number): string {
+    this.need(n, 'a text');
+    const start = this.pos;
+    this.pos += n;
+    try {
+      return utf8Decode(this.bytes, start, start + n);
+    } catch (error) {
+      if (error instanceof Utf8Error) throw new DecodeError(`text: ${error.message}`);
+      throw error;
+    }
+  }
+}
+
+/** Decodes one tagged value at the reader's position. */
+export function readValue(input: ByteReader, adapters: AdapterTable): unknown {
+  return new ValueReader(input, adapters).value();
+}
+
+class ValueReader implements RecordReader {
+  private depth = 0;
+
+  constructor(
+    private readonly input: ByteReader,
+    private readonly adapters: AdapterTable,
+  ) {}
+
+  byte(): number {
+    return this.input.byte();
+  }
+
+  value(): unknown {
+    const input = this.input;
+    const tag = input.byte();
+    switch (tag) {
+      case TAG_ABSENT:
+        return null;
+      case TAG_INTEGER:
+        return integer(input.float64());
+      case TAG_REAL:
+        return input.float64();
+      case TAG_BOOLEAN:
+        return input.byte() !== 0;
+      case TAG_TEXT:
+        return input.utf8(input.uint32());
+      case TAG_BYTE_LIST: {
+        const n = this.count(1, 'a byte list');
+        const start = input.pos;
+        input.pos += n;
+        return input.bytes.slice(start, start + n);
+      }
+      case TAG_INTEGER_LIST: {
+        const n = this.count(8, 'an integer list');
+        const list = new Array<number>(n);
+        for (let i = 0; i < n; i++) list[i] = integer(input.float64());
+        return declareList(list, 'integer');
+      }
+      case TAG_REAL_LIST: {
+        const n = this.count(8, 'a real list');
+        const list = new Array<number>(n);
+        for (let i = 0; i < n; i++) list[i] = input.float64();
+        return declareList(list, 'real');
+      }
+      case TAG_BOOLEAN_LIST: {
+        const n = this.count(1, 'a boolean list');
+        const list = new Array<boolean>(n);
+        for (let i = 0; i < n; i++) list[i] = input.byte() !== 0;
+        return declareList(list, 'boolean');
+      }
+      case TAG_TEXT_LIST: {
+        const n = this.count(4, 'a text list');
+        const list = new Array<string>(n);
+        for (let i = 0; i < n; i++) list[i] = input.utf8(input.uint32());
+        return declareList(list, 'text');
+      }
+      case TAG_LIST:
+        return this.nested(() => {
+          const n = this.count(1, 'a list');
+          const list = new Array<unknown>(n);
+          for (let i = 0; i < n; i++) list[i] = this.value();
+          return list;
+        });
+      case TAG_MAP:
+        return this.nested(() => {
+          const n = this.count(2, 'a map');
+          const map = new Map<unknown, unknown>();
+          for (let i = 0; i < n; i++) {
+            const k = this.value();
+            map.set(k, this.value());
+          }
+          return map;
+        });
+      default:
+        return this.other(tag);
+    }
+  }
+
+  private other(tag: number): unknown {
+    const reserved = RESERVED_TAGS.get(tag);
+    if (reserved !== undefined) {
+      throw new DecodeError(`value tag ${tag} (${reserved}) is reserved and not supported`);
+    }
+    if (tag < RECORD_BASE) throw new DecodeError(`value tag ${tag} is not assigned`);
+    const typeNumber = tag - RECORD_BASE;
+    const adapter = this.adapters.forType(typeNumber);
+    if (adapter === undefined) {
+      throw new DecodeError(`value tag ${tag}: no record adapter has type number ${typeNumber}`);
+    }
+    return this.nested(() => {
+      try {
+        return adapter.read(this);
+      } catch (error) {
+        if (error instanceof DecodeError) throw error;
+        const why = error instanceof Error ? error.message : String(error);
+        throw new DecodeError(`record adapter ${typeNumber} failed: ${why}`);
+      }
+    });
+  }
+
+  /** An element count, checked against the bytes left so a bad count cannot allocate gigabytes. */
+  private count(minElementSize: number, what: string): number {
+    const n = this.input.uint32();
+    this.input.need(n * minElementSize, `${what} of ${n} elements`);
+    return n;
+  }
+
+  private nested<T>(read: () => T): T {
+    if (++this.depth > MAX_DEPTH) {
+      throw new DecodeError(`value nests deeper than ${MAX_DEPTH} levels`);
+    }
+    const v = read();
+    this.depth--;
+    return v;
+  }
+}
+
+function integer(x: number): number {
+  if (!Number.isFinite(x)) throw new DecodeError(`integer value ${x} is not finite`);
+  return Math.trunc(x);
+}
