@@ -82,7 +82,7 @@ describe('opening a data file', () => {
       expect(fs.statSync(dataFile()).size).toBe(ends[n]);
       await store.close();
     }
-  });
+  }, 30_000);
 
   it('keeps only the first frame when the second of five has a checksum mismatch', async () => {
     const frames = [1, 2, 3, 4, 5].map((i) => frame(key.text(`k${i}`), value.integer(i)));

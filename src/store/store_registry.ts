@@ -67,6 +67,12 @@ export class StoreRegistry {
     return opened;
   }
 
+  /** Closes every open store; for tools and tests, since the app keeps its stores open. */
+  async closeAll(): Promise<void> {
+    await Promise.all([...this.opening.values()].map((p) => p.catch(() => undefined)));
+    await Promise.all([...this.stores.values()].map((store) => store.close()));
+  }
+
   /** The open store of that (lower-cased) name; an error when it is not open. */
   lookUp(name: string): LocalStore {
     const store = this.stores.get(name.toLowerCase());

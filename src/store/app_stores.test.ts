@@ -1,0 +1,96 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { ResultItemModel } from '../models/search_result/SearchResultModel';
+import { nodeStoreFiles } from '../platform/store_files.node';
+import { AppError } from '../utils/app_error';
+import { clearDebugLines, debugLines } from '../utils/debug_log';
+import {
+  openAppStores,
+  RESULT_CACHE_KEY,
+  RESULT_CACHE_STORE,
+  SEARCH_CACHE_STORE,
+  SEARCH_HISTORY_KEY,
+} from './app_stores';
+import { textList } from './list_kinds';
+import { frame, key } from './testing/bytes';
+import { closeAfterEach } from './testing/stores';
+import { tempDirPerTest } from './testing/temp_dir';
+
+const dir = tempDirPerTest();
+
+async function openFailure(): Promise<AppError> {
+  try {
+    closeAfterEach(await openAppStores(nodeStoreFiles, dir.path));
+  } catch (error) {
+    expect(error).toBeInstanceOf(AppError);
+    return error as AppError;
+  }
+  throw new Error('opened');
+}
+
+describe('openAppStores', () => {
+  it('opens both stores, and result records of an earlier run decode', async () => {
+    const record = new ResultItemModel('t', undefined, 'u', '', 'p', '');
+    const first = closeAfterEach(await openAppStores(nodeStoreFiles, dir.path));
+    await first.lookUp(SEARCH_CACHE_STORE).put(SEARCH_HISTORY_KEY, textList(['abc']));
+    await first.lookUp(RESULT_CACHE_STORE).put(RESULT_CACHE_KEY, [
+      new Map<string, unknown>([
+        ['keyword', 'abc'],
+        ['results', [record]],
+      ]),
+    ]);
+    await first.lookUp(SEARCH_CACHE_STORE).close();
+    await first.lookUp(RESULT_CACHE_STORE).close();
+
+    const next = closeAfterEach(await openAppStores(nodeStoreFiles, `${dir.path}/`));
+    expect(next.lookUp(SEARCH_CACHE_STORE).get(SEARCH_HISTORY_KEY)).toEqual(['abc']);
+    const cache = next.lookUp(RESULT_CACHE_STORE).get(RESULT_CACHE_KEY) as Map<string, unknown>[];
+    expect(cache[0].get('results')).toEqual([record]);
+    expect(fs.readdirSync(dir.path).sort()).toEqual([
+      'news-articles-cache2.lock',
+      'news-articles-cache2.stash',
+      'search-cache.lock',
+      'search-cache.stash',
+    ]);
+  });
+
+  it('says in Chinese that another window holds the stores', async () => {
+    closeAfterEach(await openAppStores(nodeStoreFiles, dir.path));
+    clearDebugLines();
+    const error = await openFailure();
+    expect(error.message).toBe(
+      '应用的本地数据（search-cache）正被另一个窗口或标签页使用。请关闭其他窗口后再打开本应用。',
+    );
+    expect(debugLines()[0]).toMatch(
+      /^Exception: store "search-cache" is in use by another process/,
+    );
+  });
+
+  it('says that a store is damaged, and lets go of the store it had opened', async () => {
+    const damaged = frame(key.text(RESULT_CACHE_KEY), [13]);
+    fs.writeFileSync(path.join(dir.path, 'news-articles-cache2.stash'), damaged);
+    const error = await openFailure();
+    expect(error.message).toBe(
+      '应用的本地数据（news-articles-cache2）无法读取：文件已损坏，或由更新版本的应用写入。',
+    );
+    expect(fs.existsSync(path.join(dir.path, 'search-cache.lock'))).toBe(false);
+    fs.writeFileSync(path.join(dir.path, 'news-articles-cache2.stash'), '');
+    closeAfterEach(await openAppStores(nodeStoreFiles, dir.path));
+  });
+
+  it('says that the stores cannot be opened when the root cannot be made', async () => {
+    const file = path.join(dir.path, 'not-a-folder');
+    fs.writeFileSync(file, '');
+    const error = await (async () => {
+      try {
+        closeAfterEach(await openAppStores(nodeStoreFiles, path.join(file, 'stores')));
+      } catch (e) {
+        return e as AppError;
+      }
+      throw new Error('opened');
+    })();
+    expect(error.message).toBe(
+      '无法打开应用的本地数据（search-cache）。请检查存储空间后重新打开本应用。',
+    );
+  });
+});
