@@ -1,0 +1,23 @@
+import { openBrowserAsync } from 'expo-web-browser';
+import { Linking } from 'react-native';
+import { AppError } from '../utils/app_error';
+import type { CustomTabOptions, UrlLauncher } from './url_launcher';
+import { isWebAddress } from './url_launcher_address';
+
+/** Android: Custom Tabs through expo-web-browser, the system through Linking. */
+export const nativeUrlLauncher: UrlLauncher = {
+  canOpen: (url) => Linking.canOpenURL(url),
+  async openInApp(url: string, options: CustomTabOptions) {
+    // A Custom Tab shows web pages only; anything else would be handed to another app.
+    if (!isWebAddress(url)) throw new AppError(`Could not launch ${url}`);
+    await openBrowserAsync(url, {
+      toolbarColor: options.toolbarColor,
+      enableBarCollapsing: options.enableBarCollapsing,
+      showTitle: options.showTitle,
+      enableDefaultShareMenuItem: options.enableDefaultShareMenuItem,
+    });
+  },
+  async openExternal(url: string) {
+    await Linking.openURL(url);
+  },
+};
