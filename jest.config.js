@@ -3,14 +3,21 @@ const shared = {
   setupFiles: ['<rootDir>/jest.quiet.ts'],
 };
 
+// babel-preset-expo rewrites `process.env.EXPO_PUBLIC_*` into an import of this ESM module,
+// which plain Node cannot load untransformed.
+const node = {
+  testEnvironment: 'node',
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+};
+
 module.exports = {
   projects: [
     {
       ...shared,
+      ...node,
       displayName: 'core',
-      testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/service/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
     {
       ...shared,
@@ -21,10 +28,9 @@ module.exports = {
     },
     {
       ...shared,
+      ...node,
       displayName: 'browser',
-      testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],
 };

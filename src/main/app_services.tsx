@@ -1,5 +1,7 @@
 import { createContext, type ReactNode, useContext } from 'react';
+import type { StoreLookup } from '../cubits/cubit_deps';
 import type { Preferences } from '../platform/preferences';
+import type { Repository } from '../repositories/repository';
 import type { PlatformPorts } from './platform_ports_type';
 
 /**
@@ -8,6 +10,9 @@ import type { PlatformPorts } from './platform_ports_type';
  */
 export interface AppServices extends Omit<PlatformPorts, 'preferences' | 'beforeFirstFrame'> {
   preferences: Preferences;
+  /** The open stores, by name. */
+  stores: StoreLookup;
+  repository: Repository;
 }
 
 const AppServicesContext = createContext<AppServices | undefined>(undefined);

@@ -1,3 +1,5 @@
+import { Repository } from '../repositories/repository';
+import { openAppStores } from '../store/app_stores';
 import type { AppServices } from './app_services';
 import { init } from './init';
 import type { PlatformPorts } from './platform_ports_type';
@@ -7,11 +9,14 @@ import type { PlatformPorts } from './platform_ports_type';
  * when the app cannot start (the root shows why).
  */
 export async function main(ports: PlatformPorts): Promise<AppServices> {
-  // Steps 1-4 (result record adapter, store root, "search-cache", "news-articles-cache2")
-  // come with the store layer and run here, each awaited, before anything else.
-
+  const registry = await openAppStores(ports.storeFiles);
   ports.beforeFirstFrame();
   void init({ preferences: ports.preferences, services: ports.outside, keys: ports.config });
   const { preferences, beforeFirstFrame: _, ...rest } = ports;
-  return { ...rest, preferences: await preferences() };
+  return {
+    ...rest,
+    preferences: await preferences(),
+    stores: (name) => registry.lookUp(name),
+    repository: Repository.create({ http: ports.http }),
+  };
 }

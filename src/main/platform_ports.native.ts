@@ -1,4 +1,6 @@
 import { config } from '../config';
+import { androidDeviceInfo } from '../platform/device_info.native';
+import { nativeHttpClient } from '../platform/http.native';
 import { asyncStoragePreferences } from '../platform/preferences.async_storage';
 import { absentSdkServices } from '../services/absent_sdk_services';
 import type { PlatformPorts } from './platform_ports_type';
@@ -9,6 +11,9 @@ export function createPlatformPorts(): PlatformPorts {
     config,
     preferences: async () => asyncStoragePreferences,
     outside: absentSdkServices(),
+    http: nativeHttpClient,
+    storeFiles: nativeStoreFiles,
+    deviceInfo: androidDeviceInfo,
     // The window draws behind its bars, and until the first frame the root paints
     // primaryColor, so the bars show that colour without being set.
     beforeFirstFrame: () => {},

@@ -1,5 +1,8 @@
 import { config } from '../config';
+import { fixedDeviceInfo } from '../platform/device_info';
+import { nodeHttpClient } from '../platform/http.node';
 import { MemoryPreferences } from '../platform/preferences.memory';
+import { nodeStoreFiles } from '../platform/store_files.node';
 import { absentSdkServices } from '../services/absent_sdk_services';
 import type { PlatformPorts } from './platform_ports_type';
 
@@ -10,6 +13,9 @@ export function createPlatformPorts(): PlatformPorts {
     config,
     preferences: async () => preferences,
     outside: absentSdkServices(),
+    http: nodeHttpClient,
+    storeFiles: nodeStoreFiles,
+    deviceInfo: fixedDeviceInfo({ sdkLevel: 33, release: '13', brand: 'node', model: 'tools' }),
     beforeFirstFrame: () => {},
   };
 }

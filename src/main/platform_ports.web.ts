@@ -1,4 +1,6 @@
 import { config } from '../config';
+import { browserDeviceInfo } from '../platform/device_info.web';
+import { webHttpClient } from '../platform/http.web';
 import { asyncStoragePreferences } from '../platform/preferences.async_storage';
 import { absentSdkServices } from '../services/absent_sdk_services';
 import { AppTheme } from '../theme/app_theme';
@@ -20,6 +22,9 @@ export function createPlatformPorts(): PlatformPorts {
     config,
     preferences: async () => asyncStoragePreferences,
     outside: absentSdkServices(),
+    http: webHttpClient,
+    storeFiles: webStoreFiles,
+    deviceInfo: browserDeviceInfo,
     beforeFirstFrame: () => setThemeColor(AppTheme.primaryColor),
   };
 }

@@ -1,5 +1,8 @@
 import type { AppConfig } from '../config';
+import type { DeviceInfoSource } from '../platform/device_info';
+import type { HttpClient } from '../platform/http';
 import type { Preferences } from '../platform/preferences';
+import type { StoreFiles } from '../platform/store_files';
 import type { OutsideServices } from '../services/outside_services';
 
 /** What start-up takes from the platform it runs on. */
@@ -7,6 +10,9 @@ export interface PlatformPorts {
   config: AppConfig;
   preferences: () => Promise<Preferences>;
   outside: OutsideServices;
+  deviceInfo: DeviceInfoSource;
+  http: HttpClient;
+  storeFiles: StoreFiles;
   /** Bar colours until the first frame is drawn. */
   beforeFirstFrame: () => void;
 }

@@ -1,17 +1,41 @@
 import { readConfig } from '../config';
 import type { AppServices } from '../main/app_services';
+import { fixedDeviceInfo } from '../platform/device_info';
 import { MemoryPreferences } from '../platform/preferences.memory';
+import { nodeStoreFiles } from '../platform/store_files.node';
+import { Repository } from '../repositories/repository';
 import { RecordingServices } from '../services/recording_services';
+import { ApiEndPoints } from '../utils/api_endpoints';
+import { fakeHttp } from './fake_http';
+import { memoryStores } from './memory_stores';
 
-/** App services for screen tests: in-memory preferences and recording outside services. */
+/**
+ * App services for screen tests: in-memory preferences and stores, recording outside
+ * services, and a repository whose HTTP client has no network unless a test gives one.
+ */
 export function fakeServices(overrides: Partial<AppServices> = {}): AppServices & {
   outside: RecordingServices;
   preferences: MemoryPreferences;
 } {
+  const http = fakeHttp();
+  const config = readConfig({ serviceRoot: 'http://127.0.0.1:9' });
   return {
-    config: readConfig({ serviceRoot: 'http://127.0.0.1:9' }),
+    config,
     preferences: new MemoryPreferences(),
     outside: new RecordingServices(),
+    deviceInfo: fixedDeviceInfo({
+      sdkLevel: 33,
+      release: '13',
+      brand: 'samsung',
+      model: 'SM-S9180',
+    }),
+    http,
+    storeFiles: nodeStoreFiles,
+    stores: memoryStores(),
+    repository: Repository.create({
+      http: overrides.http ?? http,
+      endpoints: new ApiEndPoints(config.serviceRoot),
+    }),
     ...overrides,
   } as AppServices & { outside: RecordingServices; preferences: MemoryPreferences };
 }

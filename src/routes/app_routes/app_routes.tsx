@@ -54,7 +54,7 @@ function onGeneratedRoutes(settings: RouteSettings): AppRoute | undefined {
       return getPageRoute(<SplashScreen />);
     case '/home':
       return getMaterialRoute(
-        <RouteHolder make={() => new KeywordsCubit()}>
+        <RouteHolder make={(s) => new KeywordsCubit(s.repository)}>
           <HomeScreen />
         </RouteHolder>,
       );
@@ -62,14 +62,14 @@ function onGeneratedRoutes(settings: RouteSettings): AppRoute | undefined {
       const args = settings.arguments;
       const initialQuery = args instanceof TesselSearchArgs ? args.keyword : '';
       return getMaterialRoute(
-        <RouteHolder make={() => new SearchcacheCubit()}>
+        <RouteHolder make={(s) => new SearchcacheCubit(s.stores)}>
           <SearchScreen initialQuery={initialQuery} />
         </RouteHolder>,
       );
     }
     case '/speech':
       return getMaterialRoute(
-        <RouteHolder make={() => new SearchcacheCubit()}>
+        <RouteHolder make={(s) => new SearchcacheCubit(s.stores)}>
           <SpeechScreen />
         </RouteHolder>,
       );
@@ -80,7 +80,7 @@ function onGeneratedRoutes(settings: RouteSettings): AppRoute | undefined {
       }
       debugLog(`page:${args.page}`);
       return getPageRoute(
-        <RouteHolder make={() => new SearchCubit()}>
+        <RouteHolder make={(s) => new SearchCubit(s)}>
           <SearchResults keyword={args.keyword} page={args.page} />
         </RouteHolder>,
       );

@@ -1,0 +1,18 @@
+/** The device's build values that every search request carries. */
+export interface DeviceInfo {
+  /** Android API level, e.g. 33. */
+  readonly sdkLevel: number;
+  /** Android version text, e.g. "13". */
+  readonly release: string;
+  readonly brand: string;
+  readonly model: string;
+}
+
+export interface DeviceInfoSource {
+  read(): Promise<DeviceInfo>;
+}
+
+/** A source that always answers the same values: Node tools and tests. */
+export function fixedDeviceInfo(info: DeviceInfo): DeviceInfoSource {
+  return { read: async () => info };
+}
