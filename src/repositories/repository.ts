@@ -1,0 +1,54 @@
+import type { InitParentModel, VersionModel } from '../models/GeneralModel';
+import type { KeywordModel } from '../models/keywords/KeywordModel';
+import type { SearchResultModel } from '../models/search_result/SearchResultModel';
+import type { HttpClient } from '../platform/http';
+import type { ApiEndPoints } from '../utils/api_endpoints';
+import { GeneralNetworkService } from './services/general_network_service';
+import { NetworkService } from './services/network_service';
+import { NewsNetworkService } from './services/news_network_service';
+
+export interface RepositoryServices {
+  network: NetworkService;
+  news: NewsNetworkService;
+  general: GeneralNetworkService;
+}
+
+export interface RepositoryOptions {
+  http: HttpClient;
+  /** The build's service root when absent. */
+  endpoints?: ApiEndPoints;
+  /** Tests pass a short search time limit; the app keeps the default. */
+  searchTimeLimitMs?: number;
+  now?: () => number;
+}
+
+/** The facade the state holders and screens call; results and failures pass through unchanged. */
+export class Repository {
+  constructor(private readonly services: RepositoryServices) {}
+
+  static create(options: RepositoryOptions): Repository {
+    return new Repository({
+      network: new NetworkService(options),
+      news: new NewsNetworkService(options),
+      general: new GeneralNetworkService(options),
+    });
+  }
+
+  searchPages(keyword: string, page: number, query: string): Promise<SearchResultModel> {
+    return this.services.network.getPages(keyword, page, query);
+  }
+
+  getKeywords(): Promise<KeywordModel[]> {
+    return this.services.news.getKeywords();
+  }
+
+  /** The app info file; undefined when the request or its decoding fails. */
+  getVersion(): Promise<VersionModel | undefined> {
+    return this.services.general.getVersion();
+  }
+
+  /** The announcement response; undefined when the request or its decoding fails. */
+  getAnnouncement(): Promise<InitParentModel | undefined> {
+    return this.services.general.getAnnouncement();
+  }
+}
