@@ -2,6 +2,7 @@ import { config } from '../config';
 import { androidDeviceInfo } from '../platform/device_info.native';
 import { nativeHttpClient } from '../platform/http.native';
 import { asyncStoragePreferences } from '../platform/preferences.async_storage';
+import { nativeUrlLauncher } from '../platform/url_launcher.native';
 import { absentSdkServices } from '../services/absent_sdk_services';
 import type { PlatformPorts } from './platform_ports_type';
 
@@ -13,6 +14,7 @@ export function createPlatformPorts(): PlatformPorts {
     outside: absentSdkServices(),
     http: nativeHttpClient,
     storeFiles: nativeStoreFiles,
+    urlLauncher: nativeUrlLauncher,
     deviceInfo: androidDeviceInfo,
     // The window draws behind its bars, and until the first frame the root paints
     // primaryColor, so the bars show that colour without being set.

@@ -3,6 +3,7 @@ import { fixedDeviceInfo } from '../platform/device_info';
 import { nodeHttpClient } from '../platform/http.node';
 import { MemoryPreferences } from '../platform/preferences.memory';
 import { nodeStoreFiles } from '../platform/store_files.node';
+import { loggingUrlLauncher } from '../platform/url_launcher.node';
 import { absentSdkServices } from '../services/absent_sdk_services';
 import type { PlatformPorts } from './platform_ports_type';
 
@@ -15,6 +16,7 @@ export function createPlatformPorts(): PlatformPorts {
     outside: absentSdkServices(),
     http: nodeHttpClient,
     storeFiles: nodeStoreFiles,
+    urlLauncher: loggingUrlLauncher,
     deviceInfo: fixedDeviceInfo({ sdkLevel: 33, release: '13', brand: 'node', model: 'tools' }),
     beforeFirstFrame: () => {},
   };

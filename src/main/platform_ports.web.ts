@@ -2,6 +2,7 @@ import { config } from '../config';
 import { browserDeviceInfo } from '../platform/device_info.web';
 import { webHttpClient } from '../platform/http.web';
 import { asyncStoragePreferences } from '../platform/preferences.async_storage';
+import { webUrlLauncher } from '../platform/url_launcher.web';
 import { absentSdkServices } from '../services/absent_sdk_services';
 import { AppTheme } from '../theme/app_theme';
 import type { PlatformPorts } from './platform_ports_type';
@@ -24,6 +25,7 @@ export function createPlatformPorts(): PlatformPorts {
     outside: absentSdkServices(),
     http: webHttpClient,
     storeFiles: webStoreFiles,
+    urlLauncher: webUrlLauncher,
     deviceInfo: browserDeviceInfo,
     beforeFirstFrame: () => setThemeColor(AppTheme.primaryColor),
   };

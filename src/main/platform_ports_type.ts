@@ -3,6 +3,7 @@ import type { DeviceInfoSource } from '../platform/device_info';
 import type { HttpClient } from '../platform/http';
 import type { Preferences } from '../platform/preferences';
 import type { StoreFiles } from '../platform/store_files';
+import type { UrlLauncher } from '../platform/url_launcher';
 import type { OutsideServices } from '../services/outside_services';
 
 /** What start-up takes from the platform it runs on. */
@@ -13,6 +14,7 @@ export interface PlatformPorts {
   deviceInfo: DeviceInfoSource;
   http: HttpClient;
   storeFiles: StoreFiles;
+  urlLauncher: UrlLauncher;
   /** Bar colours until the first frame is drawn. */
   beforeFirstFrame: () => void;
 }

@@ -6,6 +6,7 @@ import { nodeStoreFiles } from '../platform/store_files.node';
 import { Repository } from '../repositories/repository';
 import { RecordingServices } from '../services/recording_services';
 import { ApiEndPoints } from '../utils/api_endpoints';
+import { RecordingUrlLauncher } from './recording_url_launcher';
 import { fakeHttp } from './fake_http';
 import { memoryStores } from './memory_stores';
 
@@ -31,6 +32,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}): AppServices 
     }),
     http,
     storeFiles: nodeStoreFiles,
+    urlLauncher: new RecordingUrlLauncher(),
     stores: memoryStores(),
     repository: Repository.create({
       http: overrides.http ?? http,
