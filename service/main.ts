@@ -5,7 +5,11 @@ import { startService } from './server';
 async function run(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
   const distDir = path.resolve(__dirname, '..', 'dist');
-  const service = await startService({ port, distDir });
+  // SERVICE_CONFIG names another config file (version on offer, announcement, failures).
+  const configFile = process.env.SERVICE_CONFIG
+    ? path.resolve(process.env.SERVICE_CONFIG)
+    : undefined;
+  const service = await startService({ port, distDir, api: { configFile } });
   console.log(`知寻 reference service: ${service.url}/`);
 }
 

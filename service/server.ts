@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { type ApiOptions, apiRoutes } from './api/api_routes';
 import { type RouteHandler, sendText } from './http_types';
 import { operatorPages } from './routes/operator_pages';
 import { staticApp } from './routes/static_app';
@@ -10,8 +11,10 @@ export interface ServiceOptions {
   host?: string;
   /** Folder of the exported browser app. */
   distDir: string;
-  /** Handlers tried before the operator pages and the app (the API). */
+  /** Handlers tried before the API, the operator pages and the app. */
   extraRoutes?: RouteHandler[];
+  /** The API's config file, per-instance config changes and public origin. */
+  api?: ApiOptions;
 }
 
 export interface RunningService {
@@ -24,6 +27,7 @@ export interface RunningService {
 export function startService(options: ServiceOptions): Promise<RunningService> {
   const routes: RouteHandler[] = [
     ...(options.extraRoutes ?? []),
+    apiRoutes(options.api),
     operatorPages(),
     staticApp(options.distDir),
   ];
