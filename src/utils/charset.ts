@@ -78,8 +78,8 @@ let lenientUtf8: TextDecoder | undefined;
 
 /** Strict UTF-8: malformed bytes fail instead of turning into U+FFFD. */
 export function decodeUtf8(bytes: Uint8Array): string {
+  strictUtf8 ??= new TextDecoder('utf-8', { fatal: true });
   try {
-    strictUtf8 ??= new TextDecoder('utf-8', { fatal: true });
     return strictUtf8.decode(bytes);
   } catch {
     throw new CharsetError('the body is not valid UTF-8');
