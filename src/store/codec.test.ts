@@ -1,3 +1,4 @@
+import { SearchPageAdapter } from '../models/searchpage/searchpage';
 import { ByteWriter } from './byte_writer';
 import { encodeFrame } from './frame';
 import { type ParsedFrame, parseFrames } from './frame_parser';
@@ -212,14 +213,14 @@ describe('frames', () => {
     ]);
   });
 
-  it('parses frames in order with offsets; a frame with no value deletes its key', () => {
+  it('parses frames in order with offsets; a frame with no value deletes its key; a replaced frame brings no value', () => {
     const a = frame(key.text('a'), value.text('1'));
     const b = frame(key.uint(3), value.boolean(false));
     const del = frame(key.text('a'));
     const { frames, damage } = parseAll(Buffer.concat([a, b, del]));
     expect(damage).toBeUndefined();
     expect(frames.map((f) => [f.key, f.deletion, f.value, f.offset, f.length])).toEqual([
-      ['a', false, '1', 0, a.length],
+      ['a', false, undefined, 0, a.length],
       [3, false, false, a.length, b.length],
       ['a', true, undefined, a.length + b.length, del.length],
     ]);
@@ -237,6 +238,23 @@ describe('frames', () => {
       `frame at offset ${good.length}: key tag 2 is not assigned`,
     );
   });
+
+  it.each([
+    [
+      'malformed UTF-8 deep inside',
+      [10, ...le32(1), 11, ...le32(1), 4, ...le32(1), 97, 4, ...le32(1), 0xfe],
+    ],
+    ['an unassigned tag inside a record', [33, 1, 0, 13]],
+  ] as [string, number[]][])(
+    'checks a frame that a later frame replaces: %s fails the parse',
+    (_, bad) => {
+      const replaced = frame(key.text('a'), bad);
+      const later = frame(key.text('a'), value.text('fine'));
+      expect(() =>
+        parseAll(Buffer.concat([replaced, later]), adapters(new SearchPageAdapter())),
+      ).toThrow(/^frame at offset 0: /);
+    },
+  );
 
   it('fails on a record adapter failure inside a frame', () => {
     const f = frame(key.text('p'), [37, 2, 4, ...le32(1), 97, 0]);

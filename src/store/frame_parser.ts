@@ -25,11 +25,45 @@ export interface Damage {
  * after a bad length can be trusted. A frame whose checksum matched but whose content cannot be
  * decoded is not damage but an error (StoreError 'decode'): cutting it off would throw away
  * data that a newer build wrote on purpose.
+ *
+ * Every value is checked, but only the last frame of each key builds its value; the frames it
+ * replaces come with `value` undefined. Most of a data file is such frames, and building their
+ * texts is most of the cost of an open.
  */
 export function parseFrames(
   bytes: Uint8Array,
   adapters: AdapterTable,
   onFrame: (frame: ParsedFrame) => void,
+): Damage | undefined {
+  const found: { key: StoreKey; offset: number; length: number; valueAt: number }[] = [];
+  const damage = walkFrames(bytes, (offset, length) => {
+    const input = new ByteReader(bytes, offset + 4, offset + length - 4);
+    const key = decoding(offset, () => readKey(input));
+    found.push({ key, offset, length, valueAt: input.pos });
+  });
+  const lastOf = new Map<StoreKey, number>();
+  for (let i = 0; i < found.length; i++) lastOf.set(found[i].key, i);
+  for (let i = 0; i < found.length; i++) {
+    const { key, offset, length, valueAt } = found[i];
+    const end = offset + length - 4;
+    if (valueAt === end) {
+      onFrame({ key, deletion: true, value: undefined, offset, length });
+      continue;
+    }
+    const skim = lastOf.get(key) !== i;
+    // Bytes left between the value and the checksum belong to no field and are skipped.
+    const value = decoding(offset, () =>
+      readValue(new ByteReader(bytes, valueAt, end, skim), adapters),
+    );
+    onFrame({ key, deletion: false, value: skim ? undefined : value, offset, length });
+  }
+  return damage;
+}
+
+/** Calls `onFrame` for each whole frame with a matching checksum; returns the damage, if any. */
+function walkFrames(
+  bytes: Uint8Array,
+  onFrame: (offset: number, length: number) => void,
 ): Damage | undefined {
   const size = bytes.length;
   let p = 0;
@@ -45,25 +79,15 @@ export function parseFrames(
     const stored =
       (bytes[end] | (bytes[end + 1] << 8) | (bytes[end + 2] << 16) | (bytes[end + 3] << 24)) >>> 0;
     if (crc32(bytes, p, end) !== stored) return { offset: p, reason: 'checksum mismatch' };
-    onFrame(decodeFrame(bytes, p, length, adapters));
+    onFrame(p, length);
     p += length;
   }
   return undefined;
 }
 
-function decodeFrame(
-  bytes: Uint8Array,
-  offset: number,
-  length: number,
-  adapters: AdapterTable,
-): ParsedFrame {
-  const input = new ByteReader(bytes, offset + 4, offset + length - 4);
+function decoding<T>(offset: number, read: () => T): T {
   try {
-    const key = readKey(input);
-    if (input.remaining === 0) return { key, deletion: true, value: undefined, offset, length };
-    // Bytes left between the value and the checksum belong to no field and are skipped.
-    const value = readValue(input, adapters);
-    return { key, deletion: false, value, offset, length };
+    return read();
   } catch (error) {
     if (error instanceof DecodeError) {
       throw new StoreError('decode', `frame at offset ${offset}: ${error.message}`);

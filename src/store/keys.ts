@@ -1,8 +1,11 @@
 import type { ByteWriter } from './byte_writer';
 import { StoreError } from './store_error';
-import { KEY_TEXT, KEY_UINT } from './tags';
+import * as tags from './tags';
 import { Utf8Error } from './utf8';
 import { type ByteReader, DecodeError } from './value_reader';
+
+// Local copies: some module transforms turn every read of an imported binding into a call.
+const { KEY_TEXT, KEY_UINT } = tags;
 
 /** A store key: a text of at most 255 UTF-8 bytes, or an integer 0 … 4 294 967 295. */
 export type StoreKey = string | number;

@@ -28,6 +28,7 @@ export interface RecordAdapter<T = unknown> {
 /** The registered adapters, by type number. */
 export class AdapterTable {
   private readonly byType = new Map<number, RecordAdapter>();
+  private list: RecordAdapter[] = [];
 
   register(adapter: RecordAdapter): void {
     const n = adapter.typeNumber;
@@ -41,6 +42,7 @@ export class AdapterTable {
       throw new StoreError('adapter', `record adapter type number ${n} is already taken`);
     }
     this.byType.set(n, adapter);
+    this.list = [...this.byType.values()];
   }
 
   forType(typeNumber: number): RecordAdapter | undefined {
@@ -48,7 +50,8 @@ export class AdapterTable {
   }
 
   forValue(value: unknown): RecordAdapter | undefined {
-    for (const adapter of this.byType.values()) if (adapter.handles(value)) return adapter;
+    const list = this.list;
+    for (let i = 0; i < list.length; i++) if (list[i].handles(value)) return list[i];
     return undefined;
   }
 

@@ -1,8 +1,15 @@
-import { utf8Decode, utf8DecodeLoop, utf8Length, utf8Write } from './utf8';
+import { utf8Check, utf8Decode, utf8DecodeLoop, utf8Length, utf8Write } from './utf8';
 
 const decoders = [
   ['platform decoder', (b: Uint8Array) => utf8Decode(padded(b), 40, 40 + b.length)],
   ['own decoder', (b: Uint8Array) => utf8DecodeLoop(b, 0, b.length)],
+  [
+    'checker',
+    (b: Uint8Array) => {
+      utf8Check(b, 0, b.length);
+      return Buffer.from(b).toString('utf8');
+    },
+  ],
 ] as const;
 
 /** Long enough that the platform decoder is the one used. */

@@ -65,7 +65,7 @@ function makeNativeDecoder(): TextDecoder | undefined {
 }
 
 /** Below this size the plain loop beats the call into the platform decoder. */
-const NATIVE_FROM = 48;
+const NATIVE_FROM = 16;
 
 /** Decodes `bytes[start, end)`; throws Utf8Error on malformed input. */
 export function utf8Decode(bytes: Uint8Array, start: number, end: number): string {
@@ -73,14 +73,49 @@ export function utf8Decode(bytes: Uint8Array, start: number, end: number): strin
     try {
       return nativeDecoder.decode(bytes.subarray(start, end));
     } catch {
+      utf8Check(bytes, start, end);
       throw new Utf8Error('malformed UTF-8 text');
     }
   }
   return utf8DecodeLoop(bytes, start, end);
 }
 
+/**
+ * Throws Utf8Error unless `bytes[start, end)` is well-formed UTF-8: no stray continuation bytes,
+ * no overlong forms, no surrogate code points, nothing above U+10FFFF, no cut-off sequence.
+ */
+export function utf8Check(bytes: Uint8Array, start: number, end: number): void {
+  let i = start;
+  while (i < end) {
+    const b0 = bytes[i];
+    if (b0 < 0x80) {
+      i++;
+      continue;
+    }
+    let n: number;
+    let lo = 0x80;
+    let hi = 0xbf;
+    if (b0 >= 0xc2 && b0 <= 0xdf) n = 1;
+    else if (b0 >= 0xe0 && b0 <= 0xef) {
+      n = 2;
+      if (b0 === 0xe0) lo = 0xa0; // no overlong forms
+      if (b0 === 0xed) hi = 0x9f; // no surrogates
+    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+      n = 3;
+      if (b0 === 0xf0) lo = 0x90; // no overlong forms
+      if (b0 === 0xf4) hi = 0x8f; // nothing above U+10FFFF
+    } else throw malformed(i);
+    if (i + n >= end) throw malformed(i);
+    const b1 = bytes[i + 1];
+    if (b1 < lo || b1 > hi) throw malformed(i + 1);
+    for (let k = 2; k <= n; k++) if ((bytes[i + k] & 0xc0) !== 0x80) throw malformed(i + k);
+    i += n + 1;
+  }
+}
+
 /** The decoder used where the platform has none; exported so that tests hold it to the same rules. */
 export function utf8DecodeLoop(bytes: Uint8Array, start: number, end: number): string {
+  utf8Check(bytes, start, end);
   let out = '';
   let units: number[] = [];
   let i = start;
@@ -90,31 +125,19 @@ export function utf8DecodeLoop(bytes: Uint8Array, start: number, end: number): s
     if (b0 < 0x80) {
       cp = b0;
       i += 1;
-    } else if (b0 >= 0xc2 && b0 <= 0xdf) {
-      cp = ((b0 & 0x1f) << 6) | continuation(bytes, i + 1, end);
+    } else if (b0 < 0xe0) {
+      cp = ((b0 & 0x1f) << 6) | (bytes[i + 1] & 0x3f);
       i += 2;
-    } else if (b0 >= 0xe0 && b0 <= 0xef) {
-      const b1 = bytes[i + 1];
-      // E0 needs A0..BF (no overlong forms); ED needs 80..9F (no surrogates).
-      const lo = b0 === 0xe0 ? 0xa0 : 0x80;
-      const hi = b0 === 0xed ? 0x9f : 0xbf;
-      if (i + 1 >= end || b1 < lo || b1 > hi) throw malformed(i);
-      cp = ((b0 & 0x0f) << 12) | ((b1 & 0x3f) << 6) | continuation(bytes, i + 2, end);
+    } else if (b0 < 0xf0) {
+      cp = ((b0 & 0x0f) << 12) | ((bytes[i + 1] & 0x3f) << 6) | (bytes[i + 2] & 0x3f);
       i += 3;
-    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
-      const b1 = bytes[i + 1];
-      // F0 needs 90..BF (no overlong forms); F4 needs 80..8F (nothing above U+10FFFF).
-      const lo = b0 === 0xf0 ? 0x90 : 0x80;
-      const hi = b0 === 0xf4 ? 0x8f : 0xbf;
-      if (i + 1 >= end || b1 < lo || b1 > hi) throw malformed(i);
+    } else {
       cp =
         ((b0 & 0x07) << 18) |
-        ((b1 & 0x3f) << 12) |
-        (continuation(bytes, i + 2, end) << 6) |
-        continuation(bytes, i + 3, end);
+        ((bytes[i + 1] & 0x3f) << 12) |
+        ((bytes[i + 2] & 0x3f) << 6) |
+        (bytes[i + 3] & 0x3f);
       i += 4;
-    } else {
-      throw malformed(i);
     }
     if (cp < 0x10000) units.push(cp);
     else {
@@ -127,11 +150,6 @@ export function utf8DecodeLoop(bytes: Uint8Array, start: number, end: number): s
     }
   }
   return units.length > 0 ? out + String.fromCharCode(...units) : out;
-}
-
-function continuation(bytes: Uint8Array, i: number, end: number): number {
-  if (i >= end || (bytes[i] & 0xc0) !== 0x80) throw malformed(i);
-  return bytes[i] & 0x3f;
 }
 
 function isLowSurrogate(c: number): boolean {

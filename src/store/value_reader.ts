@@ -1,6 +1,10 @@
 import { declareList } from './list_kinds';
 import type { AdapterTable, RecordReader } from './record_adapter';
-import {
+import * as tags from './tags';
+import { Utf8Error, utf8Check, utf8Decode } from './utf8';
+
+// Local copies: some module transforms turn every read of an imported binding into a call.
+const {
   MAX_DEPTH,
   RECORD_BASE,
   RESERVED_TAGS,
@@ -16,8 +20,7 @@ import {
   TAG_REAL_LIST,
   TAG_TEXT,
   TAG_TEXT_LIST,
-} from './tags';
-import { Utf8Error, utf8Decode } from './utf8';
+} = tags;
 
 /** Content that this build cannot read; the frame parser adds where it was found. */
 export class DecodeError extends Error {}
@@ -26,10 +29,15 @@ export class DecodeError extends Error {}
 export class ByteReader {
   private readonly view: DataView;
 
+  /**
+   * @param skim check every text without building it (it reads as ""): for frames whose value
+   *   a later frame replaces, which must still be readable but whose texts nobody will see.
+   */
   constructor(
     readonly bytes: Uint8Array,
     public pos: number,
     readonly end: number,
+    readonly skim = false,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
@@ -68,6 +76,10 @@ export class ByteReader {
     const start = this.pos;
     this.pos += n;
     try {
+      if (this.skim) {
+        utf8Check(this.bytes, start, start + n);
+        return '';
+      }
       return utf8Decode(this.bytes, start, start + n);
     } catch (error) {
       if (error instanceof Utf8Error) throw new DecodeError(`text: ${error.message}`);
@@ -111,7 +123,9 @@ class ValueReader implements RecordReader {
         const n = this.count(1, 'a byte list');
         const start = input.pos;
         input.pos += n;
-        return input.bytes.slice(start, start + n);
+        return input.skim
+          ? new Uint8Array(0)
+          : new Uint8Array(input.bytes.subarray(start, start + n));
       }
       case TAG_INTEGER_LIST: {
         const n = this.count(8, 'an integer list');
@@ -137,23 +151,33 @@ class ValueReader implements RecordReader {
         for (let i = 0; i < n; i++) list[i] = input.utf8(input.uint32());
         return declareList(list, 'text');
       }
-      case TAG_LIST:
-        return this.nested(() => {
-          const n = this.count(1, 'a list');
-          const list = new Array<unknown>(n);
+      case TAG_LIST: {
+        this.enter();
+        const n = this.count(1, 'a list');
+        let list: unknown[];
+        if (input.skim) {
+          // Checked element by element, but nobody will look at the list.
+          for (let i = 0; i < n; i++) this.value();
+          list = [];
+        } else {
+          list = new Array<unknown>(n);
           for (let i = 0; i < n; i++) list[i] = this.value();
-          return list;
-        });
-      case TAG_MAP:
-        return this.nested(() => {
-          const n = this.count(2, 'a map');
-          const map = new Map<unknown, unknown>();
-          for (let i = 0; i < n; i++) {
-            const k = this.value();
-            map.set(k, this.value());
-          }
-          return map;
-        });
+        }
+        this.depth--;
+        return list;
+      }
+      case TAG_MAP: {
+        this.enter();
+        const n = this.count(2, 'a map');
+        const map = new Map<unknown, unknown>();
+        for (let i = 0; i < n; i++) {
+          const k = this.value();
+          const v = this.value();
+          if (!input.skim) map.set(k, v);
+        }
+        this.depth--;
+        return map;
+      }
       default:
         return this.other(tag);
     }
@@ -170,15 +194,17 @@ class ValueReader implements RecordReader {
     if (adapter === undefined) {
       throw new DecodeError(`value tag ${tag}: no record adapter has type number ${typeNumber}`);
     }
-    return this.nested(() => {
-      try {
-        return adapter.read(this);
-      } catch (error) {
-        if (error instanceof DecodeError) throw error;
-        const why = error instanceof Error ? error.message : String(error);
-        throw new DecodeError(`record adapter ${typeNumber} failed: ${why}`);
-      }
-    });
+    this.enter();
+    let record: unknown;
+    try {
+      record = adapter.read(this);
+    } catch (error) {
+      if (error instanceof DecodeError) throw error;
+      const why = error instanceof Error ? error.message : String(error);
+      throw new DecodeError(`record adapter ${typeNumber} failed: ${why}`);
+    }
+    this.depth--;
+    return record;
   }
 
   /** An element count, checked against the bytes left so a bad count cannot allocate gigabytes. */
@@ -188,13 +214,10 @@ class ValueReader implements RecordReader {
     return n;
   }
 
-  private nested<T>(read: () => T): T {
+  private enter(): void {
     if (++this.depth > MAX_DEPTH) {
       throw new DecodeError(`value nests deeper than ${MAX_DEPTH} levels`);
     }
-    const v = read();
-    this.depth--;
-    return v;
   }
 }
 

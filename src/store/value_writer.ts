@@ -2,7 +2,11 @@ import type { ByteWriter } from './byte_writer';
 import { listKind } from './list_kinds';
 import { AdapterTable, type RecordWriter } from './record_adapter';
 import { StoreError } from './store_error';
-import {
+import * as tags from './tags';
+import { Utf8Error } from './utf8';
+
+// Local copies: some module transforms turn every read of an imported binding into a call.
+const {
   MAX_DEPTH,
   TAG_ABSENT,
   TAG_BOOLEAN,
@@ -16,8 +20,7 @@ import {
   TAG_REAL_LIST,
   TAG_TEXT,
   TAG_TEXT_LIST,
-} from './tags';
-import { Utf8Error } from './utf8';
+} = tags;
 
 /**
  * Writes one tagged value. The tag is the first that fits: absent 0 (null or undefined);
@@ -68,25 +71,29 @@ class ValueWriter implements RecordWriter {
       out.uint32(value.length);
       out.bytes(value);
     } else if (Array.isArray(value)) {
-      this.nested(() => this.list(value));
+      this.enter();
+      this.list(value);
+      this.depth--;
     } else if (value instanceof Map) {
-      this.nested(() => this.map(value));
+      this.enter();
+      this.map(value);
+      this.depth--;
     } else {
       const adapter = this.adapters.forValue(value);
       if (adapter === undefined) {
         throw new StoreError('encode', `no record adapter is registered for ${describe(value)}`);
       }
       out.byte(AdapterTable.tagOf(adapter));
-      this.nested(() => adapter.write(this, value));
+      this.enter();
+      adapter.write(this, value);
+      this.depth--;
     }
   }
 
-  private nested(write: () => void): void {
+  private enter(): void {
     if (++this.depth > MAX_DEPTH) {
       throw new StoreError('encode', `value nests deeper than ${MAX_DEPTH} levels (or is cyclic)`);
     }
-    write();
-    this.depth--;
   }
 
   private list(list: readonly unknown[]): void {

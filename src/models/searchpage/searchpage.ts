@@ -39,10 +39,11 @@ export class SearchPageAdapter implements RecordAdapter<ResultItemModel> {
   /** Unknown indices are read past and ignored; a later pair with the same index wins. */
   read(input: RecordReader): ResultItemModel {
     const count = input.byte();
-    const fields = new Map<number, unknown>();
+    const fields: unknown[] = [undefined, undefined, undefined, undefined, undefined, undefined];
     for (let i = 0; i < count; i++) {
       const index = input.byte();
-      fields.set(index, input.value());
+      const value = input.value();
+      if (index < FIELD_COUNT) fields[index] = value;
     }
     return new ResultItemModel(
       requiredText(fields, TITLE, 'title'),
@@ -64,20 +65,16 @@ export class SearchPageAdapter implements RecordAdapter<ResultItemModel> {
   }
 }
 
-function requiredText(fields: ReadonlyMap<number, unknown>, index: number, name: string): string {
-  const value = fields.get(index);
+function requiredText(fields: readonly unknown[], index: number, name: string): string {
+  const value = fields[index];
   if (typeof value !== 'string') {
     throw new Error(`stored result record has no text ${name} (field ${index})`);
   }
   return value;
 }
 
-function optionalText(
-  fields: ReadonlyMap<number, unknown>,
-  index: number,
-  name: string,
-): string | undefined {
-  const value = fields.get(index);
+function optionalText(fields: readonly unknown[], index: number, name: string): string | undefined {
+  const value = fields[index];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') {
     throw new Error(`stored result record holds a non-text ${name} (field ${index})`);
