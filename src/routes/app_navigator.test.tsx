@@ -56,7 +56,7 @@ test('every results page has its own holder, closed when its route goes away', a
   expect(closed).toHaveLength(0);
 
   await act(async () => nav.replaceNamed('/tesselResults', new TesselSearchArgs('手机', 2)));
-  expect(screen.getByText('手机 · 2')).toBeTruthy();
+  expect(debugLines()).toContain('page:2');
   expect(closed).toHaveLength(1);
   expect(app.routeNames()).toEqual(['/home', '/tesselResults']);
 
@@ -84,6 +84,6 @@ test('the search route opens with the query of its arguments', async () => {
   const nav = navigationOf(app);
   await act(async () => nav.replaceNamed('/home'));
   await act(async () => nav.pushNamed('/search', new TesselSearchArgs('abc', 3)));
-  expect(screen.getByText('abc')).toBeTruthy();
+  expect(screen.getByLabelText('搜索词').props.value).toBe('abc');
   expect(app.routeNames()).toEqual(['/home', '/search']);
 });

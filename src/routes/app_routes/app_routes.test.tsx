@@ -1,5 +1,3 @@
-import { render } from '@testing-library/react-native';
-import { ServicesWrapper } from '../../testing/services_wrapper';
 import { clearDebugLines, debugLines } from '../../utils/debug_log';
 import { TesselSearchArgs } from '../../utils/screen_arguments';
 import { AppRoutes } from './app_routes';
@@ -55,11 +53,8 @@ describe('onGeneratedRoutes', () => {
   ])('"/search" with %p opens with the query %p', (args, query) => {
     const route = AppRoutes.onGeneratedRoutes({ name: '/search', arguments: args });
     expect(route).toBeDefined();
-    // The placeholder screen shows the initial query under its name.
-    if (!route) return;
-    const screen = render(route.builder(), { wrapper: ServicesWrapper });
-    expect(screen.getByLabelText('/search')).toBeTruthy();
-    if (query) expect(screen.getByText(query)).toBeTruthy();
+    // The route's holder wraps the search screen, which starts with the query in its field.
+    expect(route?.builder().props.children.props.initialQuery).toBe(query);
   });
 });
 

@@ -1,8 +1,130 @@
-import { useCubit } from '../../cubits/cubit_provider';
+import { useEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useCubit, useCubitState } from '../../cubits/cubit_provider';
 import { SearchcacheCubit } from '../../cubits/search_cubit/search_cache/searchcache_cubit';
-import { PlaceholderScreen } from '../placeholder/placeholder_screen';
+import { useAppNavigation } from '../../routes/app_navigation';
+import { AppTheme } from '../../theme/app_theme';
+import { failureText } from '../../utils/app_error';
+import { debugLog } from '../../utils/debug_log';
+import { TesselSearchArgs } from '../../utils/screen_arguments';
+import { TopBar } from '../common/top_bar';
+import { Footer } from '../footer/footer';
+import { SearchHistoryList } from './search_history_list';
 
+export const SEARCH_SCREEN_TITLE = '知寻搜索';
+export const QUERY_HINT = '输入搜索词';
+export const QUERY_FIELD_LABEL = '搜索词';
+export const SUBMIT_TEXT = '知寻一下';
+
+/** Where a query is typed, with the recent queries below the field. */
 export function SearchScreen({ initialQuery }: { initialQuery: string }) {
-  useCubit(SearchcacheCubit);
-  return <PlaceholderScreen routeName="/search" detail={initialQuery} />;
+  const cubit = useCubit(SearchcacheCubit);
+  const state = useCubitState(cubit);
+  const navigation = useAppNavigation();
+  const { width } = useWindowDimensions();
+  const [text, setText] = useState(initialQuery);
+  const searching = useRef(false);
+
+  useEffect(() => {
+    void cubit.populateSearchHistory();
+  }, [cubit]);
+
+  // The results replace this screen only once the query is in the history.
+  const updateSearchCache = async (query: string) => {
+    if (searching.current) return;
+    searching.current = true;
+    try {
+      await cubit.updateSearchHistory(query);
+    } catch (error) {
+      // A history that cannot be written must not stop the search itself.
+      debugLog(failureText(error));
+    }
+    navigation.replaceNamed('/tesselResults', new TesselSearchArgs(query, 1));
+  };
+
+  // Not trimmed: a query of spaces is searched like any other.
+  const submit = (query: string) => {
+    if (query === '') return;
+    debugLog('Search started');
+    void updateSearchCache(query);
+  };
+
+  const selectHistory = (query: string) => {
+    setText(query);
+    void updateSearchCache(query);
+  };
+
+  return (
+    // The app draws edge to edge, where the window no longer shrinks for the keyboard: the
+    // screen does so itself, so that the footer stays above the keyboard.
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'android' ? 'padding' : undefined}
+    >
+      <TopBar title={SEARCH_SCREEN_TITLE} onBack={() => navigation.pop()} centerTitle />
+      <View style={styles.box}>
+        <TextInput
+          value={text}
+          onChangeText={setText}
+          placeholder={QUERY_HINT}
+          placeholderTextColor="#9E9E9E"
+          autoFocus
+          returnKeyType="search"
+          enterKeyHint="search"
+          submitBehavior="submit"
+          onSubmitEditing={(event) => submit(event.nativeEvent.text)}
+          accessibilityLabel={QUERY_FIELD_LABEL}
+          style={styles.field}
+        />
+        <Pressable
+          onPress={() => submit(text)}
+          accessibilityRole="button"
+          accessibilityLabel={SUBMIT_TEXT}
+          style={styles.submit}
+        >
+          <Text style={styles.submitText}>{SUBMIT_TEXT}</Text>
+        </Pressable>
+      </View>
+      <View style={styles.history}>
+        {state.kind === 'SearchcacheLoaded' && cubit.history ? (
+          <SearchHistoryList
+            history={cubit.history}
+            displayWidth={width}
+            onSelect={selectHistory}
+          />
+        ) : null}
+      </View>
+      <Footer />
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    height: 46,
+    marginHorizontal: 16,
+    marginTop: 16,
+    marginBottom: 8,
+    borderWidth: 1.5,
+    borderColor: AppTheme.blueColor2,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
+  // The box's outline marks the field; the browser's focus ring would draw a second one.
+  field: { flex: 1, paddingHorizontal: 12, fontSize: 16, color: '#000000', outlineWidth: 0 },
+  submit: { justifyContent: 'center', paddingHorizontal: 14, backgroundColor: AppTheme.blueColor2 },
+  submitText: { color: '#FFFFFF', fontSize: 15 },
+  history: { flex: 1 },
+});

@@ -1,0 +1,44 @@
+import { act } from '@testing-library/react-native';
+import { type AppNavigation, appNavigation } from '../routes/app_navigation';
+import { SPLASH_DURATION_MS } from '../views/splash_screen/splash_screen';
+import { fakeServices } from './fake_services';
+import { RecordingUrlLauncher } from './recording_url_launcher';
+import { renderApp } from './render_app';
+import { ScriptedSearch } from './scripted_search';
+
+/** Lets every pending promise chain run to its end inside act. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+}
+
+/**
+ * The real navigator past its splash (needs fake timers), on the home route, with a scripted
+ * search and a recording launcher.
+ */
+export async function openApp(
+  setup: (services: ReturnType<typeof fakeServices>) => void = () => {},
+) {
+  const services = fakeServices({ urlLauncher: new RecordingUrlLauncher() });
+  const search = new ScriptedSearch();
+  search.install(services);
+  setup(services);
+  const app = renderApp(services);
+  await act(async () => {
+    jest.advanceTimersByTime(SPLASH_DURATION_MS);
+  });
+  const nav: AppNavigation = appNavigation(app.navigationRef as never);
+  return {
+    ...app,
+    nav,
+    search,
+    services,
+    launcher: services.urlLauncher as RecordingUrlLauncher,
+    /** Runs a navigation and lets the new screen start. */
+    async go(step: (nav: AppNavigation) => void) {
+      await act(async () => step(nav));
+      await settle();
+    },
+  };
+}

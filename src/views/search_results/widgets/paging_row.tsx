@@ -1,0 +1,57 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppTheme } from '../../../theme/app_theme';
+
+export const PREVIOUS_PAGE = '上一页';
+export const NEXT_PAGE = '下一页';
+
+/** "< 上一页" from page 2 on, then the app icon and "下一页 >" on every page. */
+export function PagingRow({
+  page,
+  onPrevious,
+  onNext,
+}: {
+  page: number;
+  onPrevious: () => void;
+  onNext: () => void;
+}) {
+  return (
+    <View style={styles.row}>
+      {page > 1 ? (
+        <>
+          <Text style={styles.chevron}>{'<'}</Text>
+          <PageButton text={PREVIOUS_PAGE} onPress={onPrevious} />
+        </>
+      ) : null}
+      <Image source={require('../../../../assets/icon.png')} style={styles.icon} />
+      <PageButton text={NEXT_PAGE} onPress={onNext} />
+      <Text style={styles.chevron}>{'>'}</Text>
+    </View>
+  );
+}
+
+function PageButton({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      android_ripple={{}}
+      style={styles.button}
+    >
+      <Text style={styles.buttonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingVertical: 8,
+  },
+  chevron: { color: '#9E9E9E', fontSize: 15 },
+  icon: { width: 24, height: 24, marginHorizontal: 6 },
+  button: { paddingHorizontal: 8, paddingVertical: 10, borderRadius: 4 },
+  buttonText: { color: AppTheme.blueColor2, fontSize: 15, fontWeight: '500' },
+});

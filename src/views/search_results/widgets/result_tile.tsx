@@ -1,0 +1,97 @@
+import { useMemo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAppServices } from '../../../main/app_services';
+import type { ResultItemModel } from '../../../models/search_result/SearchResultModel';
+import { AppTheme } from '../../../theme/app_theme';
+import { FontFamilies } from '../../../theme/font_families';
+import { termsOf } from './highlight_spans';
+import { HighlightedText, MARKED_RED } from './highlighted_text';
+import { launchURL } from './launch_url';
+import { ResultThumbnail } from './result_thumbnail';
+
+export const NO_DESCRIPTION = '没更详细的内容';
+
+/** One result as a white card; a tap on the title or the body opens its address. */
+export function ResultTile({ item, query }: { item: ResultItemModel; query: string }) {
+  const { urlLauncher } = useAppServices();
+  const terms = useMemo(() => termsOf(query), [query]);
+  const open = () => {
+    void launchURL(urlLauncher, item.url);
+  };
+  return (
+    <View style={styles.card}>
+      <Pressable
+        onPress={open}
+        android_ripple={{}}
+        accessibilityRole="link"
+        accessibilityLabel={item.title}
+        style={styles.area}
+      >
+        <HighlightedText
+          text={item.title}
+          terms={terms}
+          style={styles.title}
+          markedStyle={styles.marked}
+        />
+      </Pressable>
+      <Pressable
+        onPress={open}
+        android_ripple={{}}
+        accessibilityRole="link"
+        accessibilityLabel={`${item.title} 详情`}
+        style={styles.area}
+      >
+        <View style={styles.row}>
+          {item.thumbnail !== '' ? <ResultThumbnail uri={item.thumbnail} /> : null}
+          <View style={[styles.description, item.thumbnail !== '' && styles.besideThumbnail]}>
+            <HighlightedText
+              text={item.description ?? NO_DESCRIPTION}
+              prefix={item.post_time_text}
+              terms={terms}
+              style={styles.descriptionText}
+              markedStyle={styles.marked}
+            />
+          </View>
+        </View>
+        {item.official_name !== '' ? (
+          <View style={styles.source}>
+            <Text style={styles.sourceName} numberOfLines={1}>
+              {item.official_name}
+            </Text>
+            <Image
+              source={require('../../../../assets/icon-warranty.png')}
+              style={styles.badge}
+              accessibilityLabel="官方认证"
+            />
+          </View>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    marginHorizontal: 10,
+    marginVertical: 5,
+    borderRadius: 8,
+    overflow: 'hidden',
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)',
+  },
+  area: { paddingHorizontal: 12, paddingVertical: 6 },
+  title: { fontSize: 17, lineHeight: 24, fontWeight: '500', color: '#000000' },
+  marked: { color: MARKED_RED },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  description: { flex: 1 },
+  besideThumbnail: { marginLeft: 10 },
+  descriptionText: { fontSize: 14, lineHeight: 21, color: '#000000' },
+  source: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  sourceName: {
+    fontFamily: FontFamilies.poppinsRegular,
+    fontSize: 12,
+    color: AppTheme.footerColor,
+    flexShrink: 1,
+  },
+  badge: { width: 14, height: 14, marginLeft: 4 },
+});
