@@ -2,6 +2,7 @@ import { config } from '../config';
 import { androidDeviceInfo } from '../platform/device_info.native';
 import { nativeHttpClient } from '../platform/http.native';
 import { asyncStoragePreferences } from '../platform/preferences.async_storage';
+import { androidSpeechRecognizer } from '../platform/speech_recognizer.native';
 import { nativeUrlLauncher } from '../platform/url_launcher.native';
 import { absentSdkServices } from '../services/absent_sdk_services';
 import type { PlatformPorts } from './platform_ports_type';
@@ -15,6 +16,7 @@ export function createPlatformPorts(): PlatformPorts {
     http: nativeHttpClient,
     storeFiles: nativeStoreFiles,
     urlLauncher: nativeUrlLauncher,
+    speechRecognizer: androidSpeechRecognizer,
     deviceInfo: androidDeviceInfo,
     // The window draws behind its bars, and until the first frame the root paints
     // primaryColor, so the bars show that colour without being set.

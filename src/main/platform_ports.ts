@@ -2,6 +2,7 @@ import { config } from '../config';
 import { fixedDeviceInfo } from '../platform/device_info';
 import { nodeHttpClient } from '../platform/http.node';
 import { MemoryPreferences } from '../platform/preferences.memory';
+import { absentSpeechRecognizer } from '../platform/speech_recognizer.node';
 import { nodeStoreFiles } from '../platform/store_files.node';
 import { loggingUrlLauncher } from '../platform/url_launcher.node';
 import { absentSdkServices } from '../services/absent_sdk_services';
@@ -17,6 +18,7 @@ export function createPlatformPorts(): PlatformPorts {
     http: nodeHttpClient,
     storeFiles: nodeStoreFiles,
     urlLauncher: loggingUrlLauncher,
+    speechRecognizer: absentSpeechRecognizer(),
     deviceInfo: fixedDeviceInfo({ sdkLevel: 33, release: '13', brand: 'node', model: 'tools' }),
     beforeFirstFrame: () => {},
   };

@@ -2,6 +2,7 @@ import { config } from '../config';
 import { browserDeviceInfo } from '../platform/device_info.web';
 import { webHttpClient } from '../platform/http.web';
 import { asyncStoragePreferences } from '../platform/preferences.async_storage';
+import { browserSpeechRecognizer } from '../platform/speech_recognizer.web';
 import { webUrlLauncher } from '../platform/url_launcher.web';
 import { absentSdkServices } from '../services/absent_sdk_services';
 import { AppTheme } from '../theme/app_theme';
@@ -26,6 +27,7 @@ export function createPlatformPorts(): PlatformPorts {
     http: webHttpClient,
     storeFiles: webStoreFiles,
     urlLauncher: webUrlLauncher,
+    speechRecognizer: browserSpeechRecognizer,
     deviceInfo: browserDeviceInfo,
     beforeFirstFrame: () => setThemeColor(AppTheme.primaryColor),
   };

@@ -2,6 +2,7 @@ import type { AppConfig } from '../config';
 import type { DeviceInfoSource } from '../platform/device_info';
 import type { HttpClient } from '../platform/http';
 import type { Preferences } from '../platform/preferences';
+import type { SpeechRecognizer } from '../platform/speech_recognizer';
 import type { StoreFiles } from '../platform/store_files';
 import type { UrlLauncher } from '../platform/url_launcher';
 import type { OutsideServices } from '../services/outside_services';
@@ -15,6 +16,8 @@ export interface PlatformPorts {
   http: HttpClient;
   storeFiles: StoreFiles;
   urlLauncher: UrlLauncher;
+  /** The process's one speech recogniser. */
+  speechRecognizer: SpeechRecognizer;
   /** Bar colours until the first frame is drawn. */
   beforeFirstFrame: () => void;
 }

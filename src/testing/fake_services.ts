@@ -6,9 +6,10 @@ import { nodeStoreFiles } from '../platform/store_files.node';
 import { Repository } from '../repositories/repository';
 import { RecordingServices } from '../services/recording_services';
 import { ApiEndPoints } from '../utils/api_endpoints';
-import { RecordingUrlLauncher } from './recording_url_launcher';
 import { fakeHttp } from './fake_http';
+import { fakeSpeechRecognizer } from './fake_speech_engine';
 import { memoryStores } from './memory_stores';
+import { RecordingUrlLauncher } from './recording_url_launcher';
 
 /**
  * App services for screen tests: in-memory preferences and stores, recording outside
@@ -33,6 +34,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}): AppServices 
     http,
     storeFiles: nodeStoreFiles,
     urlLauncher: new RecordingUrlLauncher(),
+    speechRecognizer: fakeSpeechRecognizer().recognizer,
     stores: memoryStores(),
     repository: Repository.create({
       http: overrides.http ?? http,

@@ -1,0 +1,61 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { AppTheme } from '../../../theme/app_theme';
+import { ListeningGlow } from './listening_glow';
+
+export const START_LABEL = '开始录制';
+export const STOP_LABEL = '停止录制';
+const SIZE = 64;
+const GLOW_REACH = 150;
+
+/** The round record button: a microphone when idle, a filled circle while listening. */
+export function RecordButton({ listening, onPress }: { listening: boolean; onPress: () => void }) {
+  return (
+    <View style={styles.area}>
+      <ListeningGlow
+        active={listening}
+        color={AppTheme.blueColor2}
+        size={SIZE}
+        reach={GLOW_REACH}
+      />
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={listening ? STOP_LABEL : START_LABEL}
+        accessibilityState={{ busy: listening }}
+        android_ripple={{ color: 'rgba(255,255,255,0.3)', borderless: true, radius: SIZE / 2 }}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <MaterialIcons
+          name={listening ? 'fiber-manual-record' : 'mic'}
+          size={listening ? 30 : 32}
+          color="#FFFFFF"
+          testID={listening ? 'record-icon-circle' : 'record-icon-mic'}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: {
+    width: GLOW_REACH,
+    height: GLOW_REACH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  button: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    backgroundColor: AppTheme.blueColor2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  pressed: { opacity: 0.85 },
+});
