@@ -54,7 +54,8 @@ describe('onGeneratedRoutes', () => {
     const route = AppRoutes.onGeneratedRoutes({ name: '/search', arguments: args });
     expect(route).toBeDefined();
     // The route's holder wraps the search screen, which starts with the query in its field.
-    expect(route?.builder().props.children.props.initialQuery).toBe(query);
+    const holder = route?.builder().props as { children: { props: { initialQuery: string } } };
+    expect(holder.children.props.initialQuery).toBe(query);
   });
 });
 
