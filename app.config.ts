@@ -25,7 +25,12 @@ const config: ExpoConfig = {
     backgroundColor: '#F8F8F8',
     favicon: './assets/icon/logo.png',
   },
-  plugins: ['expo-font', 'expo-web-browser'],
+  plugins: [
+    'expo-font',
+    'expo-web-browser',
+    // RECORD_AUDIO, and the <queries> entry without which Android 11+ hides the recognition service.
+    'expo-speech-recognition',
+  ],
 };
 
 export default config;
