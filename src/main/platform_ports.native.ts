@@ -1,6 +1,8 @@
 import { config } from '../config';
+import { androidDeepLinks } from '../platform/deep_links.native';
 import { androidDeviceInfo } from '../platform/device_info.native';
 import { nativeHttpClient } from '../platform/http.native';
+import { androidPackageInfo } from '../platform/package_info.native';
 import { asyncStoragePreferences } from '../platform/preferences.async_storage';
 import { androidSpeechRecognizer } from '../platform/speech_recognizer.native';
 import { nativeUrlLauncher } from '../platform/url_launcher.native';
@@ -18,6 +20,8 @@ export function createPlatformPorts(): PlatformPorts {
     urlLauncher: nativeUrlLauncher,
     speechRecognizer: androidSpeechRecognizer,
     deviceInfo: androidDeviceInfo,
+    packageInfo: androidPackageInfo,
+    deepLinks: androidDeepLinks,
     // The window draws behind its bars, and until the first frame the root paints
     // primaryColor, so the bars show that colour without being set.
     beforeFirstFrame: () => {},

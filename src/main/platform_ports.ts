@@ -1,6 +1,8 @@
 import { config } from '../config';
+import { noDeepLinks } from '../platform/deep_links.node';
 import { fixedDeviceInfo } from '../platform/device_info';
 import { nodeHttpClient } from '../platform/http.node';
+import { fixedPackageInfo } from '../platform/package_info.node';
 import { MemoryPreferences } from '../platform/preferences.memory';
 import { absentSpeechRecognizer } from '../platform/speech_recognizer.node';
 import { nodeStoreFiles } from '../platform/store_files.node';
@@ -20,6 +22,8 @@ export function createPlatformPorts(): PlatformPorts {
     urlLauncher: loggingUrlLauncher,
     speechRecognizer: absentSpeechRecognizer(),
     deviceInfo: fixedDeviceInfo({ sdkLevel: 33, release: '13', brand: 'node', model: 'tools' }),
+    packageInfo: fixedPackageInfo({ version: '1.0.0', buildNumber: '1' }),
+    deepLinks: noDeepLinks,
     beforeFirstFrame: () => {},
   };
 }

@@ -1,6 +1,8 @@
 import { config } from '../config';
+import { browserDeepLinks } from '../platform/deep_links.web';
 import { browserDeviceInfo } from '../platform/device_info.web';
 import { webHttpClient } from '../platform/http.web';
+import { browserPackageInfo } from '../platform/package_info.web';
 import { asyncStoragePreferences } from '../platform/preferences.async_storage';
 import { browserSpeechRecognizer } from '../platform/speech_recognizer.web';
 import { webUrlLauncher } from '../platform/url_launcher.web';
@@ -29,6 +31,8 @@ export function createPlatformPorts(): PlatformPorts {
     urlLauncher: webUrlLauncher,
     speechRecognizer: browserSpeechRecognizer,
     deviceInfo: browserDeviceInfo,
+    packageInfo: browserPackageInfo,
+    deepLinks: browserDeepLinks,
     beforeFirstFrame: () => setThemeColor(AppTheme.primaryColor),
   };
 }

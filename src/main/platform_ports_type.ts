@@ -1,6 +1,8 @@
 import type { AppConfig } from '../config';
+import type { DeepLinkSource } from '../platform/deep_links';
 import type { DeviceInfoSource } from '../platform/device_info';
 import type { HttpClient } from '../platform/http';
+import type { PackageInfoSource } from '../platform/package_info';
 import type { Preferences } from '../platform/preferences';
 import type { SpeechRecognizer } from '../platform/speech_recognizer';
 import type { StoreFiles } from '../platform/store_files';
@@ -18,6 +20,9 @@ export interface PlatformPorts {
   urlLauncher: UrlLauncher;
   /** The process's one speech recogniser. */
   speechRecognizer: SpeechRecognizer;
+  packageInfo: PackageInfoSource;
+  /** The links routed to the app from outside. */
+  deepLinks: DeepLinkSource;
   /** Bar colours until the first frame is drawn. */
   beforeFirstFrame: () => void;
 }

@@ -3,6 +3,11 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { useState } from 'react';
+import {
+  DIALOG_SCREEN_OPTIONS,
+  type HomeDialogParams,
+} from '../views/home_screen/widgets/dialog_routes';
+import { HOME_DIALOG_SCREENS } from '../views/home_screen/widgets/dialog_screens';
 import { SplashScreen } from '../views/splash_screen/splash_screen';
 import { WebViewScreen } from '../views/webview_screen/webview_screen';
 import { WEB_VIEW_ROUTE } from './app_navigation';
@@ -12,7 +17,7 @@ import { argsFrom, type NamedRouteParams, type WebViewParams } from './route_par
 
 export type StackParams = { [name in RouteName]: NamedRouteParams | undefined } & {
   [WEB_VIEW_ROUTE]: WebViewParams;
-};
+} & HomeDialogParams;
 
 const Stack = createNativeStackNavigator<StackParams>();
 
@@ -52,6 +57,15 @@ export function AppNavigator() {
         />
       ))}
       <Stack.Screen name={WEB_VIEW_ROUTE} component={WebViewRoute} />
+      {/* Dialogs are transparent modals on the same stack: a page opened from one returns to it. */}
+      {HOME_DIALOG_SCREENS.map(({ name, component }) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={component}
+          options={DIALOG_SCREEN_OPTIONS}
+        />
+      ))}
     </Stack.Navigator>
   );
 }

@@ -1,11 +1,13 @@
 import { readConfig } from '../config';
 import type { AppServices } from '../main/app_services';
 import { fixedDeviceInfo } from '../platform/device_info';
+import { fixedPackageInfo } from '../platform/package_info.node';
 import { MemoryPreferences } from '../platform/preferences.memory';
 import { nodeStoreFiles } from '../platform/store_files.node';
 import { Repository } from '../repositories/repository';
 import { RecordingServices } from '../services/recording_services';
 import { ApiEndPoints } from '../utils/api_endpoints';
+import { FakeDeepLinks } from './fake_deep_links';
 import { fakeHttp } from './fake_http';
 import { fakeSpeechRecognizer } from './fake_speech_engine';
 import { memoryStores } from './memory_stores';
@@ -35,6 +37,8 @@ export function fakeServices(overrides: Partial<AppServices> = {}): AppServices 
     storeFiles: nodeStoreFiles,
     urlLauncher: new RecordingUrlLauncher(),
     speechRecognizer: fakeSpeechRecognizer().recognizer,
+    packageInfo: fixedPackageInfo({ version: '1.0.0', buildNumber: '1' }),
+    deepLinks: new FakeDeepLinks(),
     stores: memoryStores(),
     repository: Repository.create({
       http: overrides.http ?? http,

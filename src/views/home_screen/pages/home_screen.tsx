@@ -1,8 +1,86 @@
-import { useCubit } from '../../../cubits/cubit_provider';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useCubit, useCubitState } from '../../../cubits/cubit_provider';
 import { KeywordsCubit } from '../../../cubits/keywords/keywords_cubit';
-import { PlaceholderScreen } from '../../placeholder/placeholder_screen';
+import { useAppServices } from '../../../main/app_services';
+import { useAppNavigation } from '../../../routes/app_navigation';
+import { AppTheme } from '../../../theme/app_theme';
+import { TesselSearchArgs } from '../../../utils/screen_arguments';
+import { Footer } from '../../footer/footer';
+import { useDialogPresenter } from '../widgets/dialog_presenter';
+import { KeywordsArea } from '../widgets/keywords_area';
+import { MessageBar } from '../widgets/message_bar';
+import { SearchPanel } from '../widgets/search_panel';
+import { HomeScreenState } from './home_screen_state';
 
-export function HomeScreen() {
-  useCubit(KeywordsCubit);
-  return <PlaceholderScreen routeName="/home" />;
+interface Message {
+  readonly text: string;
+  readonly serial: number;
 }
+
+/** The hub: the search box, the hot keywords and the footer; it starts the background work. */
+export function HomeScreen() {
+  const services = useAppServices();
+  const navigation = useAppNavigation();
+  const dialogs = useDialogPresenter();
+  const cubit = useCubit(KeywordsCubit);
+  const state = useCubitState(cubit);
+  const [refreshing, setRefreshing] = useState(false);
+  const [message, setMessage] = useState<Message | undefined>(undefined);
+  const serial = useRef(0);
+
+  const [screenState] = useState(
+    () =>
+      new HomeScreenState({
+        cubit,
+        preferences: services.preferences,
+        outside: services.outside,
+        config: services.config,
+        deepLinks: services.deepLinks,
+        packageInfo: services.packageInfo,
+        versionFiles: services.repository,
+        pushResults: (keyword) =>
+          navigation.pushNamed('/tesselResults', new TesselSearchArgs(keyword, 1)),
+        showPrivacyDialog: () => dialogs.showPrivacyDialog(),
+        showUpdateDialog: (offer) => dialogs.showUpdateDialog(offer),
+        showAnnouncement: (key, detail) => dialogs.showAnnouncement(key, detail),
+        showMessage: (text) => {
+          serial.current += 1;
+          setMessage({ text, serial: serial.current });
+        },
+      }),
+  );
+
+  useEffect(() => {
+    screenState.initState();
+    return () => screenState.dispose();
+  }, [screenState]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void screenState._refreshDataKeywords().finally(() => {
+      if (screenState.isMounted) setRefreshing(false);
+    });
+  }, [screenState]);
+
+  const hideMessage = useCallback(() => setMessage(undefined), []);
+
+  return (
+    // The route's name labels the screen, as every screen of the app does.
+    <View style={styles.screen} accessibilityLabel="/home">
+      <SearchPanel />
+      <View style={styles.keywords}>
+        <KeywordsArea cubit={cubit} state={state} refreshing={refreshing} onRefresh={onRefresh} />
+      </View>
+      <Footer />
+      {message ? (
+        <MessageBar key={message.serial} message={message.text} onDone={hideMessage} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppTheme.primaryColor },
+  keywords: { flex: 1 },
+});

@@ -1,0 +1,59 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { AppTheme } from '../../../theme/app_theme';
+
+export const COVER_LABEL = '公告图片';
+export const COVER_LOADING_LABEL = '图片加载中';
+export const COVER_HEIGHT = 160;
+
+const FALLBACK = require('../../../../assets/icon/zhixun_en2.png');
+
+type Phase = 'loading' | 'loaded' | 'failed';
+
+/** The announcement's cover: a spinner while it loads, the app's picture if it cannot. */
+export function CoverImage({ uri, onPress }: { uri: string; onPress: () => void }) {
+  const [phase, setPhase] = useState<Phase>('loading');
+  return (
+    <Pressable onPress={onPress} role="button" accessibilityLabel={COVER_LABEL} style={styles.box}>
+      {phase === 'failed' ? (
+        <Image
+          source={FALLBACK}
+          style={styles.image}
+          contentFit="contain"
+          testID="cover-fallback"
+        />
+      ) : (
+        <Image
+          source={{ uri }}
+          style={styles.image}
+          contentFit="cover"
+          cachePolicy="disk"
+          onLoad={() => setPhase('loaded')}
+          onError={() => setPhase('failed')}
+          testID="cover-image"
+        />
+      )}
+      {phase === 'loading' ? (
+        <View style={styles.spinner}>
+          <ActivityIndicator
+            size="small"
+            color={AppTheme.blueColor2}
+            accessibilityLabel={COVER_LOADING_LABEL}
+          />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%', height: COVER_HEIGHT, borderRadius: 6, overflow: 'hidden' },
+  image: { width: '100%', height: '100%' },
+  spinner: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+});

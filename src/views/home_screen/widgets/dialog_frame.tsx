@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+/** Material dialogs dim the screen below with 54% black, Cupertino ones with 20%. */
+export const MATERIAL_BARRIER = 'rgba(0, 0, 0, 0.54)';
+export const CUPERTINO_BARRIER = 'rgba(0, 0, 0, 0.2)';
+
+/**
+ * The full-screen layer of a dialog route: a dimmed barrier and the dialog centred on it.
+ * A tap on the barrier calls `onBarrierPress`; without it the tap is taken and does nothing.
+ */
+export function DialogFrame({
+  label,
+  barrierColor,
+  onBarrierPress,
+  children,
+}: {
+  label: string;
+  barrierColor: string;
+  onBarrierPress?: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.layer} role="dialog" aria-modal aria-label={label}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
+        onPress={onBarrierPress ?? (() => {})}
+        accessible={false}
+        testID="dialog-barrier"
+      />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

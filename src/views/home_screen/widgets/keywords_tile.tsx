@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { KeywordModel } from '../../../models/keywords/KeywordModel';
+import { useAppNavigation } from '../../../routes/app_navigation';
+import { AppTheme } from '../../../theme/app_theme';
+import { debugLog } from '../../../utils/debug_log';
+import { TesselSearchArgs } from '../../../utils/screen_arguments';
+import { KeywordThumbnail } from './keyword_thumbnail';
+
+/** One hot keyword; a tap opens its first results page above the home screen. */
+export function KeywordsTile({ model }: { model: KeywordModel }) {
+  const navigation = useAppNavigation();
+  const open = () => {
+    debugLog(`Search: ${model.keyword}`);
+    navigation.pushNamed('/tesselResults', new TesselSearchArgs(model.keyword, 1));
+  };
+  return (
+    <Pressable
+      onPress={open}
+      role="button"
+      accessibilityLabel={model.keyword}
+      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {model.thumbnail_url_org !== '' ? (
+        <View style={styles.thumbnail}>
+          <KeywordThumbnail uri={model.thumbnail_url_org} />
+        </View>
+      ) : null}
+      <View style={styles.texts}>
+        <Text style={styles.keyword} numberOfLines={3} ellipsizeMode="tail">
+          {model.keyword}
+        </Text>
+        <Text style={styles.description}>{model.description}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  thumbnail: { marginRight: 12 },
+  texts: { flex: 1 },
+  keyword: { ...AppTheme.headerStyle },
+  description: { marginTop: 4, fontSize: 13, lineHeight: 19, color: '#757575' },
+});

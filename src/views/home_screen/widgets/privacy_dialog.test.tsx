@@ -1,0 +1,125 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { CONSENT_KEY } from '../../../main/init';
+import { advance, openHome, settle } from '../../../testing/home_harness';
+import { clearDebugLines, debugLines } from '../../../utils/debug_log';
+import { PRIVACY_DIALOG_DELAY_MS } from '../pages/home_screen_state';
+import { CONSENT_DIALOG_TITLE } from './consent_text';
+import { AGREE_LABEL, DISAGREE_LABEL } from './privacy_dialog';
+import { resetVersionCheckForTests } from './version_update';
+
+let backHandlers: (() => boolean | null | undefined)[];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetVersionCheckForTests();
+  clearDebugLines();
+  backHandlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
+  });
+  jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+/** The system back button: handlers are asked newest first; one that takes it ends the round. */
+function pressSystemBack(): boolean {
+  return [...backHandlers].reverse().some((handler) => handler() === true);
+}
+
+async function openDialog() {
+  const app = await openHome();
+  await advance(PRIVACY_DIALOG_DELAY_MS);
+  expect(screen.getByText(CONSENT_DIALOG_TITLE)).toBeTruthy();
+  return app;
+}
+
+test('back and a tap beside the dialog leave it open', async () => {
+  const app = await openDialog();
+  expect(pressSystemBack()).toBe(true);
+  await act(async () => app.nav.pop());
+  fireEvent.press(screen.getByTestId('dialog-barrier'));
+  await settle();
+  expect(app.routeNames()).toEqual(['/home', 'privacyDialog']);
+  expect(screen.getByText(CONSENT_DIALOG_TITLE)).toBeTruthy();
+});
+
+test('the consent text shows its links in red, and nothing else is marked', async () => {
+  await openDialog();
+  const links = screen.getAllByRole('link');
+  expect(links.map((link) => link.props.children)).toEqual([
+    '《隐私政策》',
+    '《用户协议》',
+    '《用户协议》',
+    '《隐私政策》',
+  ]);
+  for (const link of links) expect(link.props.style).toEqual({ color: '#F44336' });
+});
+
+test.each([
+  ['《用户协议》', '用户协议', '/terms2'],
+  ['《隐私政策》', '隐私政策', '/privacy-policy2'],
+])('%s opens the web view over the dialog, and back returns to it', async (word, title, path) => {
+  const app = await openDialog();
+  const [link] = screen.getAllByRole('link').filter((each) => each.props.children === word);
+  fireEvent.press(link);
+  await settle();
+  expect(app.routeNames()).toEqual(['/home', 'privacyDialog', 'webView']);
+  expect(app.currentParams()).toEqual({ title, url: `http://127.0.0.1:9${path}` });
+  // The page above has the back button now: it closes the page, not the dialog.
+  await act(async () => {
+    pressSystemBack();
+  });
+  await settle();
+  expect(app.routeNames()).toEqual(['/home', 'privacyDialog']);
+  expect(screen.getByText(CONSENT_DIALOG_TITLE)).toBeTruthy();
+  await act(async () => {
+    pressSystemBack();
+  });
+  expect(app.routeNames()).toEqual(['/home', 'privacyDialog']);
+});
+
+test('"同意" stores the flag, starts the services, sends "首页" and closes', async () => {
+  const app = await openDialog();
+  expect(app.services.outside.calls).toEqual([]);
+  fireEvent.press(screen.getByLabelText(AGREE_LABEL));
+  await settle();
+  expect(app.services.preferences.values.get(CONSENT_KEY)).toBe(true);
+  expect(app.services.outside.ops()).toEqual([
+    'analytics.init',
+    'analytics.setLogEnabled',
+    'push.initialize',
+    'push.requestPermission',
+    'analytics.onEvent',
+  ]);
+  expect(app.services.outside.calls.at(-1)).toEqual({
+    op: 'analytics.onEvent',
+    name: '首页',
+    properties: { 搜索: '无' },
+  });
+  expect(debugLines()).toEqual(expect.arrayContaining(['注册友盟', 'Umeng 初始化成功 = true']));
+  expect(app.routeNames()).toEqual(['/home']);
+  expect(BackHandler.exitApp).not.toHaveBeenCalled();
+});
+
+test('"不同意" closes the app without storing anything', async () => {
+  const app = await openDialog();
+  fireEvent.press(screen.getByLabelText(DISAGREE_LABEL));
+  await settle();
+  expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
+  expect(app.services.preferences.values.has(CONSENT_KEY)).toBe(false);
+  expect(app.services.outside.calls).toEqual([]);
+  expect(app.routeNames()).toEqual(['/home']);
+});
+
+test('the dialog comes over whatever screen is shown at that moment', async () => {
+  const app = await openHome();
+  await act(async () => app.nav.pushNamed('/search'));
+  await advance(PRIVACY_DIALOG_DELAY_MS);
+  expect(app.routeNames()).toEqual(['/home', '/search', 'privacyDialog']);
+});

@@ -1,0 +1,103 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useAppServices } from '../../../main/app_services';
+import { ApiEndPoints } from '../../../utils/api_endpoints';
+import { failureText } from '../../../utils/app_error';
+import { debugLog } from '../../../utils/debug_log';
+import { CUPERTINO_BARRIER, DialogFrame } from './dialog_frame';
+import { useDialogRoute } from './dialog_screen_hooks';
+import { type UpdateOffer, updateMessage } from './version_update';
+
+export const UPDATE_TITLE = '应用更新';
+export const UPDATE_NOW_LABEL = '立即更新';
+export const UPDATE_LATER_LABEL = '之后再说';
+export const RELEASE_NOTES_HEADING = '发行说明:';
+
+const CUPERTINO_BLUE = '#007AFF';
+const HAIRLINE = 'rgba(60, 60, 67, 0.29)';
+
+/** The iOS-style update prompt; a tap beside it or back closes it. */
+export function UpdateDialog() {
+  const { urlLauncher, config } = useAppServices();
+  const { content: offer, close } = useDialogRoute<UpdateOffer>();
+  const { height } = useWindowDimensions();
+
+  // A route restored without its content has nothing to show.
+  useEffect(() => {
+    if (!offer) close();
+  }, [offer, close]);
+  if (!offer) return null;
+
+  const updateNow = () => {
+    close();
+    // The outcome of the launch is not used.
+    urlLauncher
+      .openExternal(new ApiEndPoints(config.serviceRoot).download())
+      .catch((error: unknown) => debugLog(failureText(error)));
+  };
+
+  const note = offer.version.version_release_note_android;
+  return (
+    <DialogFrame label={UPDATE_TITLE} barrierColor={CUPERTINO_BARRIER} onBarrierPress={close}>
+      <View style={styles.card}>
+        <View style={[styles.body, { maxHeight: height * 0.6 }]}>
+          <View style={styles.titleRow}>
+            <Text style={styles.title} role="heading">
+              {UPDATE_TITLE}
+            </Text>
+            <MaterialIcons name="system-update" size={20} color="#000000" style={styles.icon} />
+          </View>
+          <ScrollView style={styles.content}>
+            <Text style={styles.message}>{updateMessage(offer)}</Text>
+            <Text style={[styles.message, styles.bold]}>{RELEASE_NOTES_HEADING}</Text>
+            {note !== '' ? <Text style={styles.message}>{note}</Text> : null}
+          </ScrollView>
+        </View>
+        <View style={styles.actions}>
+          <ActionButton label={UPDATE_NOW_LABEL} onPress={updateNow} />
+          <View style={styles.verticalRule} />
+          <ActionButton label={UPDATE_LATER_LABEL} onPress={close} />
+        </View>
+      </View>
+    </DialogFrame>
+  );
+}
+
+function ActionButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+    >
+      <Text style={styles.actionText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: 270,
+    borderRadius: 14,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(242, 242, 247, 0.97)',
+  },
+  body: { paddingTop: 19, paddingHorizontal: 16, paddingBottom: 16 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 17, fontWeight: '600', color: '#000000' },
+  icon: { marginLeft: 6 },
+  content: { marginTop: 8, flexGrow: 0 },
+  message: { fontSize: 13, lineHeight: 18, color: '#000000', textAlign: 'left' },
+  bold: { fontWeight: '700', marginTop: 8 },
+  actions: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: HAIRLINE,
+  },
+  verticalRule: { width: StyleSheet.hairlineWidth, backgroundColor: HAIRLINE },
+  action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+  actionPressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  actionText: { fontSize: 17, color: CUPERTINO_BLUE },
+});
