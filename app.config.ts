@@ -1,5 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 
+// The host whose https links open the app; the same setting and default as src/config.ts.
+const SERVICE_HOST = process.env.EXPO_PUBLIC_SERVICE_HOST?.trim() || 'zhixun.example';
+
 const config: ExpoConfig = {
   name: '知寻',
   slug: 'zhixun',
@@ -14,6 +17,21 @@ const config: ExpoConfig = {
     versionCode: 1,
     permissions: ['android.permission.INTERNET', 'android.permission.RECORD_AUDIO'],
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#005596' },
+    // Links with the app's own scheme, and the service's pages, open the app (a "search"
+    // parameter opens its results).
+    intentFilters: [
+      {
+        action: 'VIEW',
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: [{ scheme: 'zhixun' }],
+      },
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: [{ scheme: 'https', host: SERVICE_HOST }],
+      },
+    ],
   },
   web: {
     bundler: 'metro',
