@@ -3,6 +3,9 @@ import type { ExpoConfig } from 'expo/config';
 // The host whose https links open the app; the same setting and default as src/config.ts.
 const SERVICE_HOST = process.env.EXPO_PUBLIC_SERVICE_HOST?.trim() || 'zhixun.example';
 
+// The build number; the browser build, whose config has no android section, reads it from extra.
+const VERSION_CODE = 1;
+
 const config: ExpoConfig = {
   name: '知寻',
   slug: 'zhixun',
@@ -14,7 +17,7 @@ const config: ExpoConfig = {
   backgroundColor: '#F8F8F8',
   android: {
     package: 'com.zhixun.search',
-    versionCode: 1,
+    versionCode: VERSION_CODE,
     permissions: ['android.permission.INTERNET', 'android.permission.RECORD_AUDIO'],
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#005596' },
     // Links with the app's own scheme, and the service's pages, open the app (a "search"
@@ -43,6 +46,7 @@ const config: ExpoConfig = {
     backgroundColor: '#F8F8F8',
     favicon: './assets/icon/logo.png',
   },
+  extra: { versionCode: VERSION_CODE },
   plugins: [
     'expo-font',
     'expo-web-browser',

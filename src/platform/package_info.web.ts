@@ -9,10 +9,11 @@ import type { PackageInfoSource } from './package_info';
 export const browserPackageInfo: PackageInfoSource = {
   read: async () => {
     const config = Constants.expoConfig;
-    const code = config?.android?.versionCode;
+    // The web manifest carries no android section, so the config repeats the code in extra.
+    const code: unknown = config?.extra?.versionCode ?? config?.android?.versionCode;
     return {
       version: config?.version ?? '',
-      buildNumber: code === undefined ? '' : String(code),
+      buildNumber: typeof code === 'number' || typeof code === 'string' ? String(code) : '',
     };
   },
 };
