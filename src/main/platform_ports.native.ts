@@ -2,6 +2,7 @@ import { config } from '../config';
 import { androidDeepLinks } from '../platform/deep_links.native';
 import { androidDeviceInfo } from '../platform/device_info.native';
 import { nativeHttpClient } from '../platform/http.native';
+import { nativeStoreFiles } from '../platform/store_files.native';
 import { androidPackageInfo } from '../platform/package_info.native';
 import { asyncStoragePreferences } from '../platform/preferences.async_storage';
 import { androidSpeechRecognizer } from '../platform/speech_recognizer.native';
