@@ -60,6 +60,8 @@ export const nodeStoreFiles: StoreFiles = {
   },
 };
 
+export const platformStoreFiles = nodeStoreFiles;
+
 function userDataFolder(): string {
   const home = os.homedir();
   if (process.platform === 'win32') {

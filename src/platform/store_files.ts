@@ -3,6 +3,12 @@
  * platform decides what they name (a folder on disk, a path in the origin's private file system,
  * a file URI). Every operation reports failure by rejecting.
  */
+/**
+ * This platform's store files. Metro picks store_files.native.ts (Android) or store_files.web.ts
+ * (browser) for this import; Node code imports `nodeStoreFiles` from store_files.node.ts instead.
+ */
+export declare const platformStoreFiles: StoreFiles;
+
 export interface StoreFiles {
   /** Where the application's stores live on this platform. */
   defaultRoot(): Promise<string>;
