@@ -1,6 +1,8 @@
-/** The operator pages the footer links to: label, web view title and path under the service root. */
+import { ApiEndPoints } from '../../utils/api_endpoints';
+
+/** The operator pages the footer links to: label (also the web view's title) and path. */
 export const FOOTER_LINKS: readonly { readonly label: string; readonly path: string }[] = [
-  { label: '关于搜索网', path: '/about-us' },
-  { label: '条款', path: '/terms2' },
-  { label: '隐私政策', path: '/privacy-policy2' },
+  { label: '关于搜索网', path: ApiEndPoints.aboutUsPath },
+  { label: '条款', path: ApiEndPoints.termsPath },
+  { label: '隐私政策', path: ApiEndPoints.privacyPolicyPath },
 ];

@@ -6,6 +6,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  type TextStyle,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -83,7 +84,7 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
           submitBehavior="submit"
           onSubmitEditing={(event) => submit(event.nativeEvent.text)}
           accessibilityLabel={QUERY_FIELD_LABEL}
-          style={styles.field}
+          style={[styles.field, NO_FOCUS_RING]}
         />
         <Pressable
           onPress={() => submit(text)}
@@ -108,6 +109,9 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
   );
 }
 
+// The box's outline marks the field; the browser's focus ring would draw a second one.
+const NO_FOCUS_RING = Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle });
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   box: {
@@ -122,8 +126,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     overflow: 'hidden',
   },
-  // The box's outline marks the field; the browser's focus ring would draw a second one.
-  field: { flex: 1, paddingHorizontal: 12, fontSize: 16, color: '#000000', outlineWidth: 0 },
+  field: { flex: 1, paddingHorizontal: 12, fontSize: 16, color: '#000000' },
   submit: { justifyContent: 'center', paddingHorizontal: 14, backgroundColor: AppTheme.blueColor2 },
   submitText: { color: '#FFFFFF', fontSize: 15 },
   history: { flex: 1 },

@@ -88,7 +88,7 @@ function bodyOf(
       return null;
     case 'SearchLoaded':
       return (
-        <>
+        <View style={styles.listing}>
           {cubit.results.map((item, index) => (
             // Records carry no id; the same address may come twice on one page.
             // biome-ignore lint/suspicious/noArrayIndexKey: the list is rebuilt whole
@@ -100,7 +100,7 @@ function bodyOf(
             onNext={() => toPage(page + 1)}
           />
           <Footer />
-        </>
+        </View>
       );
     case 'SearchNotFound':
     case 'SearchError':
@@ -110,4 +110,5 @@ function bodyOf(
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.primaryColor },
+  listing: { paddingTop: 6 },
 });

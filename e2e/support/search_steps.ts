@@ -1,0 +1,56 @@
+import type { Locator, Page } from 'playwright-core';
+
+export const RESULTS_LIST = '搜索结果列表';
+
+/**
+ * The visible element of that exact accessibility label. Screens under the top one stay in
+ * the page, hidden, and carry the same labels.
+ */
+export function byLabel(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+/** Past the splash to the home screen, then into the search screen through its search box. */
+export async function openSearchScreen(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/`);
+  await byLabel(page, '搜索框').click({ timeout: 8000 });
+  await byLabel(page, '搜索词').waitFor();
+}
+
+/** Waits until the home screen is on top: its search box shows and no results list does. */
+export async function waitForHome(page: Page): Promise<void> {
+  await byLabel(page, '搜索框').waitFor();
+  await byLabel(page, RESULTS_LIST).waitFor({ state: 'detached' });
+  await byLabel(page, '搜索词').waitFor({ state: 'detached' });
+}
+
+/** Types a query into the search screen's field and sends it with the keyboard's search key. */
+export async function submitQuery(page: Page, query: string): Promise<void> {
+  const field = byLabel(page, '搜索词');
+  await field.fill(query);
+  await field.press('Enter');
+}
+
+/** The titles of the result tiles on the screen, in order: each tile's body link names it. */
+export async function tileTitles(page: Page): Promise<string[]> {
+  const labels = await byLabel(page, RESULTS_LIST)
+    .getByRole('link')
+    .evaluateAll((links) => links.map((link) => link.getAttribute('aria-label') ?? ''));
+  return labels
+    .filter((label) => label.endsWith(TILE_BODY))
+    .map((label) => label.slice(0, -TILE_BODY.length));
+}
+
+const TILE_BODY = ' 详情';
+
+/** Drags the content of a scrolling area down from its top with the mouse. */
+export async function pullDown(page: Page, label: string, distance = 260): Promise<void> {
+  const box = await byLabel(page, label).boundingBox();
+  if (!box) throw new Error(`${label} is not on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + (distance * step) / 10);
+  await page.mouse.up();
+}
