@@ -2,6 +2,7 @@ import { config } from '../config';
 import { browserDeepLinks } from '../platform/deep_links.web';
 import { browserDeviceInfo } from '../platform/device_info.web';
 import { webHttpClient } from '../platform/http.web';
+import { webStoreFiles } from '../platform/store_files.web';
 import { browserPackageInfo } from '../platform/package_info.web';
 import { asyncStoragePreferences } from '../platform/preferences.async_storage';
 import { browserSpeechRecognizer } from '../platform/speech_recognizer.web';
