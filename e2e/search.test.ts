@@ -49,6 +49,8 @@ const SEARCH_API = '**/api/v1/search/**';
 
 test('a query runs to its results, pages on, and back leads below the first page', async () => {
   await openSearchScreen(page, service.url);
+  // The field takes the focus at once, so typing needs no tap.
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '搜索词');
   await saveScreenshot(page, 'search-screen-empty');
   await submitQuery(page, '手机');
 
