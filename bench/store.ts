@@ -119,12 +119,9 @@ async function main(): Promise<void> {
   row(`open ${(size / 1048576).toFixed(2)} MB (${frames.length} frames)`, openStore, readAndCrc);
   row('  same, less open+close of empty', openStore - closeOnly, readAndCrc);
 
-  // A put of a ten-entry result cache; a fresh key each time so that no compaction runs.
+  // A put of a ten-entry result cache. A fresh key each time, so that no compaction runs.
   const store = await registry().open('puts');
-  const value = resultCache(1);
-  let n = 0;
-  const put = await time(50, 20, () => store.put(`articles${n++}`, value));
-  const bytes = encodeFrame('articles0', value, false, adapters);
+  const bytes = encodeFrame('articles0', resultCache(0), false, adapters);
   const raw = await fsp.open(path.join(root, 'raw.bin'), 'w');
   let at = 0;
   const append = await time(50, 20, async () => {
@@ -132,10 +129,25 @@ async function main(): Promise<void> {
     at += bytes.length;
   });
   await raw.close();
-  row(`put of a result cache (${bytes.length} B)`, put, append);
+  // As the app does it: the new keyword's entry in front, nine entries carried over.
+  let n = 0;
+  let carried = resultCache(0);
+  const entries = Array.from({ length: 1200 }, (_, i) => resultCache(i + 1)[0]);
+  const appPut = await time(50, 20, () => {
+    carried = [entries[n % entries.length], ...carried.slice(0, 9)];
+    return store.put(`articles${n++}`, carried);
+  });
+  row(`put of a result cache (${bytes.length} B)`, appPut, append);
+  const fresh = Array.from({ length: 1100 }, (_, i) => resultCache(5000 + i));
+  let f = 0;
+  const freshPut = await time(50, 20, () => store.put(`fresh${f}`, fresh[f++]));
+  row('  all ten entries new', freshPut, append);
   let m = 0;
-  const rewrite = await time(61, 10, () => store.put('articles', resultCache(m++ % 2)));
-  row('  same key, compaction every 61 puts', rewrite, append);
+  const rewrite = await time(61, 10, () => {
+    carried = [entries[m++ % entries.length], ...carried.slice(0, 9)];
+    return store.put('articles', carried);
+  });
+  row('  one key, compaction every 61 puts', rewrite, append);
   await store.close();
 
   // CRC-32.

@@ -45,8 +45,8 @@ export const nativeStoreFiles: StoreFiles = {
   },
 
   async tryLock(path) {
-    new File(path).create({ overwrite: true });
     if (held.has(path)) return undefined;
+    new File(path).create({ overwrite: true });
     held.add(path);
     const lock: StoreLock = {
       async release() {

@@ -143,6 +143,44 @@ describe('value encoding', () => {
   });
 });
 
+describe('record bytes kept for immutable records', () => {
+  class Box {
+    constructor(public content: string) {}
+  }
+  const boxAdapter = (immutableRecords: boolean): RecordAdapter<Box> => ({
+    typeNumber: 2,
+    immutableRecords,
+    handles: (v) => v instanceof Box,
+    write(out, box) {
+      out.value(box.content);
+    },
+    read: (input) => new Box(input.value() as string),
+  });
+
+  it('writes a record again from its kept bytes, the same as the first time', () => {
+    const table = adapters(boxAdapter(true));
+    const box = new Box('知寻');
+    const first = encode([box, box], table);
+    expect(first).toEqual([10, ...le32(2), 34, ...value.text('知寻'), 34, ...value.text('知寻')]);
+    expect(encode(box, table)).toEqual([34, ...value.text('知寻')]);
+  });
+
+  it('writes a record of an adapter that does not promise immutability anew each time', () => {
+    const table = adapters(boxAdapter(false));
+    const box = new Box('before');
+    encode(box, table);
+    box.content = 'after';
+    expect(encode(box, table)).toEqual([34, ...value.text('after')]);
+  });
+
+  it('keeps nothing from a record whose write failed', () => {
+    const table = adapters(boxAdapter(true));
+    const box = new Box('a\uD800');
+    expect(() => encode(box, table)).toThrow(/lone surrogate/);
+    expect(table.encoded.has(box)).toBe(false);
+  });
+});
+
 describe('value decoding failures', () => {
   it.each([12, 16, 17, 18])('refuses reserved tag %i by name', (tag) => {
     expect(() => decode([tag])).toThrow(new RegExp(`value tag ${tag} \\(.+\\) is reserved`));

@@ -23,12 +23,19 @@ export interface RecordAdapter<T = unknown> {
   write(out: RecordWriter, record: T): void;
   /** Consumes exactly the record's bytes. */
   read(input: RecordReader): T;
+  /**
+   * True when a record, and all it holds, never changes once built. The store then keeps each
+   * record's bytes and reuses them: a result cache put writes mostly records it wrote before.
+   */
+  readonly immutableRecords?: boolean;
 }
 
 /** The registered adapters, by type number. */
 export class AdapterTable {
   private readonly byType = new Map<number, RecordAdapter>();
   private list: RecordAdapter[] = [];
+  /** Record bytes (after the tag) by record, for adapters of immutable records. */
+  readonly encoded = new WeakMap<object, Uint8Array>();
 
   register(adapter: RecordAdapter): void {
     const n = adapter.typeNumber;

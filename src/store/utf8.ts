@@ -90,26 +90,32 @@ export function utf8Check(bytes: Uint8Array, start: number, end: number): void {
     const b0 = bytes[i];
     if (b0 < 0x80) {
       i++;
-      continue;
-    }
-    let n: number;
-    let lo = 0x80;
-    let hi = 0xbf;
-    if (b0 >= 0xc2 && b0 <= 0xdf) n = 1;
-    else if (b0 >= 0xe0 && b0 <= 0xef) {
-      n = 2;
-      if (b0 === 0xe0) lo = 0xa0; // no overlong forms
-      if (b0 === 0xed) hi = 0x9f; // no surrogates
+    } else if (b0 >= 0xe1 && b0 <= 0xef && b0 !== 0xed) {
+      // The common 3-byte case (most CJK): any two continuation bytes.
+      if (i + 2 >= end || (bytes[i + 1] & 0xc0) !== 0x80 || (bytes[i + 2] & 0xc0) !== 0x80) {
+        throw malformed(i);
+      }
+      i += 3;
+    } else if (b0 >= 0xc2 && b0 <= 0xdf) {
+      if (i + 1 >= end || (bytes[i + 1] & 0xc0) !== 0x80) throw malformed(i);
+      i += 2;
+    } else if (b0 === 0xe0 || b0 === 0xed) {
+      // E0 needs A0..BF (no overlong forms); ED needs 80..9F (no surrogates).
+      const b1 = bytes[i + 1];
+      const ok = b0 === 0xe0 ? b1 >= 0xa0 && b1 <= 0xbf : b1 >= 0x80 && b1 <= 0x9f;
+      if (i + 2 >= end || !ok || (bytes[i + 2] & 0xc0) !== 0x80) throw malformed(i);
+      i += 3;
     } else if (b0 >= 0xf0 && b0 <= 0xf4) {
-      n = 3;
-      if (b0 === 0xf0) lo = 0x90; // no overlong forms
-      if (b0 === 0xf4) hi = 0x8f; // nothing above U+10FFFF
-    } else throw malformed(i);
-    if (i + n >= end) throw malformed(i);
-    const b1 = bytes[i + 1];
-    if (b1 < lo || b1 > hi) throw malformed(i + 1);
-    for (let k = 2; k <= n; k++) if ((bytes[i + k] & 0xc0) !== 0x80) throw malformed(i + k);
-    i += n + 1;
+      // F0 needs 90..BF (no overlong forms); F4 needs 80..8F (nothing above U+10FFFF).
+      const b1 = bytes[i + 1];
+      const lo = b0 === 0xf0 ? 0x90 : 0x80;
+      const hi = b0 === 0xf4 ? 0x8f : 0xbf;
+      if (i + 3 >= end || b1 < lo || b1 > hi) throw malformed(i);
+      if ((bytes[i + 2] & 0xc0) !== 0x80 || (bytes[i + 3] & 0xc0) !== 0x80) throw malformed(i);
+      i += 4;
+    } else {
+      throw malformed(i);
+    }
   }
 }
 

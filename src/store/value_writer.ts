@@ -1,6 +1,6 @@
 import type { ByteWriter } from './byte_writer';
 import { listKind } from './list_kinds';
-import { AdapterTable, type RecordWriter } from './record_adapter';
+import { AdapterTable, type RecordAdapter, type RecordWriter } from './record_adapter';
 import { StoreError } from './store_error';
 import * as tags from './tags';
 import { Utf8Error } from './utf8';
@@ -84,9 +84,7 @@ class ValueWriter implements RecordWriter {
         throw new StoreError('encode', `no record adapter is registered for ${describe(value)}`);
       }
       out.byte(AdapterTable.tagOf(adapter));
-      this.enter();
-      adapter.write(this, value);
-      this.depth--;
+      this.record(adapter, value as object);
     }
   }
 
@@ -94,6 +92,20 @@ class ValueWriter implements RecordWriter {
     if (++this.depth > MAX_DEPTH) {
       throw new StoreError('encode', `value nests deeper than ${MAX_DEPTH} levels (or is cyclic)`);
     }
+  }
+
+  private record(adapter: RecordAdapter, record: object): void {
+    const cache = adapter.immutableRecords ? this.adapters.encoded : undefined;
+    const known = cache?.get(record);
+    if (known !== undefined) {
+      this.out.bytes(known);
+      return;
+    }
+    const start = this.out.length;
+    this.enter();
+    adapter.write(this, record);
+    this.depth--;
+    cache?.set(record, this.out.written().slice(start));
   }
 
   private list(list: readonly unknown[]): void {

@@ -15,6 +15,8 @@ const OFFICIAL_NAME = 5;
  */
 export class SearchPageAdapter implements RecordAdapter<ResultItemModel> {
   readonly typeNumber = 1;
+  /** A ResultItemModel is frozen and holds only texts. */
+  readonly immutableRecords = true;
 
   handles(value: unknown): boolean {
     return value instanceof ResultItemModel;
