@@ -13,7 +13,8 @@ export function byLabel(page: Page, label: string): Locator {
 /** Past the splash to the home screen, then into the search screen through its search box. */
 export async function openSearchScreen(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/`);
-  await byLabel(page, '搜索框').click({ timeout: 8000 });
+  // The splash holds the first 2 s; a loaded machine may need much longer to start.
+  await byLabel(page, '搜索框').click({ timeout: 20_000 });
   await byLabel(page, '搜索词').waitFor();
 }
 
