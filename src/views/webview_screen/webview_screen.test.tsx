@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { appNavigation } from '../../routes/app_navigation';
-import { renderApp } from '../../testing/render_app';
+import { openApp } from '../../testing/open_app';
 import { clearDebugLines, debugLines } from '../../utils/debug_log';
 import { BACK_LABEL } from '../common/top_bar';
 import { PAGE_LOADING_LABEL } from './webview_screen';
@@ -15,10 +14,8 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 async function openPage() {
-  const app = renderApp();
-  const nav = appNavigation(app.navigationRef as never);
-  await act(async () => nav.replaceNamed('/home'));
-  await act(async () => nav.openWebView('条款', URL));
+  const app = await openApp();
+  await app.go((nav) => nav.openWebView('条款', URL));
   return app;
 }
 

@@ -2,8 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 import { AppServicesProvider } from '../../../main/app_services';
-import { fakeServices } from '../../../testing/fake_services';
-import { RecordingUrlLauncher } from '../../../testing/recording_url_launcher';
+import { testServices } from '../../../testing/open_app';
 import { resultItem } from '../../../testing/scripted_search';
 import { clearDebugLines, debugLines } from '../../../utils/debug_log';
 import { RESULT_TAB_OPTIONS } from './launch_url';
@@ -13,9 +12,9 @@ import { NO_DESCRIPTION, ResultTile } from './result_tile';
 beforeEach(() => clearDebugLines());
 
 function renderTile(item: ReturnType<typeof resultItem>, query = '') {
-  const launcher = new RecordingUrlLauncher();
+  const { services, launcher } = testServices();
   render(
-    <AppServicesProvider services={fakeServices({ urlLauncher: launcher })}>
+    <AppServicesProvider services={services}>
       <ResultTile item={item} query={query} />
     </AppServicesProvider>,
   );
