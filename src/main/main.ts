@@ -1,7 +1,7 @@
 import { Repository } from '../repositories/repository';
-import { openAppStores } from '../store/app_stores';
 import type { AppServices } from './app_services';
 import { init } from './init';
+import { openAppStores } from './open_app_stores';
 import type { PlatformPorts } from './platform_ports_type';
 
 /**

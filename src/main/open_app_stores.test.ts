@@ -1,20 +1,16 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import { RESULT_CACHE_KEY, RESULT_STORE } from '../cubits/search_cubit/search/search_cubit';
+import { HISTORY_KEY, HISTORY_STORE } from '../cubits/search_cubit/search_cache/searchcache_cubit';
 import { ResultItemModel } from '../models/search_result/SearchResultModel';
 import { nodeStoreFiles } from '../platform/store_files.node';
+import { textList } from '../store/list_kinds';
+import { frame, key } from '../store/testing/bytes';
+import { closeAfterEach } from '../store/testing/stores';
+import { tempDirPerTest } from '../store/testing/temp_dir';
 import { AppError } from '../utils/app_error';
 import { clearDebugLines, debugLines } from '../utils/debug_log';
-import {
-  openAppStores,
-  RESULT_CACHE_KEY,
-  RESULT_CACHE_STORE,
-  SEARCH_CACHE_STORE,
-  SEARCH_HISTORY_KEY,
-} from './app_stores';
-import { textList } from './list_kinds';
-import { frame, key } from './testing/bytes';
-import { closeAfterEach } from './testing/stores';
-import { tempDirPerTest } from './testing/temp_dir';
+import { openAppStores } from './open_app_stores';
 
 const dir = tempDirPerTest();
 
@@ -32,19 +28,19 @@ describe('openAppStores', () => {
   it('opens both stores, and result records of an earlier run decode', async () => {
     const record = new ResultItemModel('t', undefined, 'u', '', 'p', '');
     const first = closeAfterEach(await openAppStores(nodeStoreFiles, dir.path));
-    await first.lookUp(SEARCH_CACHE_STORE).put(SEARCH_HISTORY_KEY, textList(['abc']));
-    await first.lookUp(RESULT_CACHE_STORE).put(RESULT_CACHE_KEY, [
+    await first.lookUp(HISTORY_STORE).put(HISTORY_KEY, textList(['abc']));
+    await first.lookUp(RESULT_STORE).put(RESULT_CACHE_KEY, [
       new Map<string, unknown>([
         ['keyword', 'abc'],
         ['results', [record]],
       ]),
     ]);
-    await first.lookUp(SEARCH_CACHE_STORE).close();
-    await first.lookUp(RESULT_CACHE_STORE).close();
+    await first.lookUp(HISTORY_STORE).close();
+    await first.lookUp(RESULT_STORE).close();
 
     const next = closeAfterEach(await openAppStores(nodeStoreFiles, `${dir.path}/`));
-    expect(next.lookUp(SEARCH_CACHE_STORE).get(SEARCH_HISTORY_KEY)).toEqual(['abc']);
-    const cache = next.lookUp(RESULT_CACHE_STORE).get(RESULT_CACHE_KEY) as Map<string, unknown>[];
+    expect(next.lookUp(HISTORY_STORE).get(HISTORY_KEY)).toEqual(['abc']);
+    const cache = next.lookUp(RESULT_STORE).get(RESULT_CACHE_KEY) as Map<string, unknown>[];
     expect(cache[0].get('results')).toEqual([record]);
     expect(fs.readdirSync(dir.path).sort()).toEqual([
       'news-articles-cache2.lock',

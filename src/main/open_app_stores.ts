@@ -1,16 +1,11 @@
+import { RESULT_STORE } from '../cubits/search_cubit/search/search_cubit';
+import { HISTORY_STORE } from '../cubits/search_cubit/search_cache/searchcache_cubit';
 import { SearchPageAdapter } from '../models/searchpage/searchpage';
 import type { StoreFiles } from '../platform/store_files';
+import { StoreError } from '../store/store_error';
+import { StoreRegistry } from '../store/store_registry';
 import { AppError, failureText } from '../utils/app_error';
 import { debugLog } from '../utils/debug_log';
-import { StoreError } from './store_error';
-import { StoreRegistry } from './store_registry';
-
-/** The search history store and its one key. */
-export const SEARCH_CACHE_STORE = 'search-cache';
-export const SEARCH_HISTORY_KEY = 'search_history';
-/** The result cache store and its one key. */
-export const RESULT_CACHE_STORE = 'news-articles-cache2';
-export const RESULT_CACHE_KEY = 'articles';
 
 /**
  * Start-up's part of the store: registers the result record adapter before any store is opened
@@ -25,7 +20,7 @@ export async function openAppStores(files: StoreFiles, root?: string): Promise<S
   registry.registerAdapter(new SearchPageAdapter());
   registry.setRoot(root ?? (await files.defaultRoot()));
   const opened = [];
-  for (const name of [SEARCH_CACHE_STORE, RESULT_CACHE_STORE]) {
+  for (const name of [HISTORY_STORE, RESULT_STORE]) {
     try {
       opened.push(await registry.open(name));
     } catch (error) {

@@ -1,11 +1,11 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { openAppStores } from '../../main/open_app_stores';
 import { fixedDeviceInfo } from '../../platform/device_info';
 import { nodeHttpClient } from '../../platform/http.node';
 import { nodeStoreFiles } from '../../platform/store_files.node';
 import { Repository } from '../../repositories/repository';
-import { openAppStores } from '../../store/app_stores';
 import { type LocalServer, sendJsonBody, startLocalServer } from '../../testing/local_http_server';
 import { ApiEndPoints } from '../../utils/api_endpoints';
 
