@@ -50,7 +50,7 @@ export function SpeechScreen() {
       <TopBar title={SPEECH_TITLE} onBack={() => navigation.pop()} centerTitle />
       <View style={styles.body}>
         <ScrollView contentContainerStyle={styles.textArea}>
-          <View accessibilityLiveRegion="polite">
+          <View accessibilityLiveRegion="polite" testID="spoken-text">
             <SpokenText text={controller.shownText} />
           </View>
         </ScrollView>

@@ -28,7 +28,7 @@ export function RecordButton({ listening, onPress }: { listening: boolean; onPre
       >
         <MaterialIcons
           name={listening ? 'fiber-manual-record' : 'mic'}
-          size={listening ? 30 : 32}
+          size={listening ? 36 : 32}
           color="#FFFFFF"
           testID={listening ? 'record-icon-circle' : 'record-icon-mic'}
         />
