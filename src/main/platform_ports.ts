@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { noDeepLinks } from '../platform/deep_links.node';
-import { fixedDeviceInfo } from '../platform/device_info';
+import { fixedDeviceInfo } from '../platform/device_info.node';
 import { nodeHttpClient } from '../platform/http.node';
 import { fixedPackageInfo } from '../platform/package_info.node';
 import { MemoryPreferences } from '../platform/preferences.memory';

@@ -11,8 +11,3 @@ export interface DeviceInfo {
 export interface DeviceInfoSource {
   read(): Promise<DeviceInfo>;
 }
-
-/** A source that always answers the same values: Node tools and tests. */
-export function fixedDeviceInfo(info: DeviceInfo): DeviceInfoSource {
-  return { read: async () => info };
-}

@@ -1,6 +1,6 @@
 import { readConfig } from '../config';
 import type { AppServices } from '../main/app_services';
-import { fixedDeviceInfo } from '../platform/device_info';
+import { fixedDeviceInfo } from '../platform/device_info.node';
 import { fixedPackageInfo } from '../platform/package_info.node';
 import { MemoryPreferences } from '../platform/preferences.memory';
 import { nodeStoreFiles } from '../platform/store_files.node';

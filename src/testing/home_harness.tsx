@@ -10,10 +10,6 @@ import { fakeServices } from './fake_services';
 import { RecordingUrlLauncher } from './recording_url_launcher';
 import { renderApp } from './render_app';
 
-// TEMP: under jest-expo '../platform/device_info' resolves to the .native file, which has no
-// fixedDeviceInfo; until that moves, the fake services need the plain file.
-jest.mock('../platform/device_info', () => jest.requireActual('../platform/device_info.ts'));
-
 export interface HomeSetup {
   agreed?: boolean;
   /** The hot-keyword response's "data"; absent: no network for the keywords. */

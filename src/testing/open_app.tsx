@@ -6,10 +6,6 @@ import { RecordingUrlLauncher } from './recording_url_launcher';
 import { renderApp } from './render_app';
 import { ScriptedSearch } from './scripted_search';
 
-// TEMP, as in home_harness: under jest-expo '../platform/device_info' resolves to the .native
-// file, which has no fixedDeviceInfo, and the fake services need the plain one.
-jest.mock('../platform/device_info', () => jest.requireActual('../platform/device_info.ts'));
-
 /** Fake services with a recording launcher, for tests that render a piece on its own. */
 export function testServices() {
   const services = fakeServices({ urlLauncher: new RecordingUrlLauncher() });

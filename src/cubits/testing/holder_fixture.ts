@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { openAppStores } from '../../main/open_app_stores';
-import { fixedDeviceInfo } from '../../platform/device_info';
+import { fixedDeviceInfo } from '../../platform/device_info.node';
 import { nodeHttpClient } from '../../platform/http.node';
 import { nodeStoreFiles } from '../../platform/store_files.node';
 import { Repository } from '../../repositories/repository';

@@ -18,10 +18,6 @@ import { PROMPT_TEXT, SEARCH_DELAY_MS, UNAVAILABLE_MESSAGE } from './speech_cont
 import { SPEECH_TITLE } from './speech_screen';
 import { START_LABEL, STOP_LABEL } from './widgets/record_button';
 
-// TEMP: under jest-expo '../platform/device_info' resolves to the .native file, which has no
-// fixedDeviceInfo that the fake services need; drop this once that moves.
-jest.mock('../../platform/device_info', () => jest.requireActual('../../platform/device_info.ts'));
-
 const HISTORY = 'search_history';
 
 /** Lets pending promise chains run to their end inside act. */
