@@ -84,6 +84,10 @@ describe('the consent dialog', () => {
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await consentTitle().waitFor({ state: 'detached' });
     expect(await page.evaluate(() => localStorage.getItem('is_agreed'))).toBe('true');
+    // Forward in the browser's history does not bring the answered dialog back.
+    await page.goForward();
+    await page.waitForTimeout(500);
+    expect(await consentTitle().count()).toBe(0);
     await page.reload();
     await waitForHomeScreen(page);
     await page.waitForTimeout(3000);

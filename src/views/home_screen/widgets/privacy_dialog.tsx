@@ -43,6 +43,23 @@ export function PrivacyDialog() {
   const mayClose = useRef(false);
   const endpoints = new ApiEndPoints(services.config.serviceRoot);
 
+  const close = useCallback(() => {
+    if (mayClose.current) return;
+    mayClose.current = true;
+    removeThisRoute();
+  }, [removeThisRoute]);
+
+  // The browser can bring the dialog back from its history after the user agreed.
+  const { preferences } = services;
+  useEffect(() => {
+    preferences.getBool(CONSENT_KEY).then(
+      (agreed) => {
+        if (agreed === true) close();
+      },
+      (error: unknown) => debugLog(failureText(error)),
+    );
+  }, [preferences, close]);
+
   // Every way of removing the route (system back, browser back) is refused unless a button
   // closes it.
   useEffect(
@@ -61,12 +78,6 @@ export function PrivacyDialog() {
       return () => subscription.remove();
     }, []),
   );
-
-  const close = () => {
-    if (mayClose.current) return;
-    mayClose.current = true;
-    removeThisRoute();
-  };
 
   const onLinkTap = (word: string) => {
     if (word === TERMS_LINK_WORD) appNavigation.openWebView('用户协议', endpoints.terms());
