@@ -1,15 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { advance, openHome, settle } from '../../../testing/home_harness';
 import { clearDebugLines, debugLines } from '../../../utils/debug_log';
+import { MICROPHONE_LABEL, SEARCH_BOX_LABEL, SEARCH_BUTTON_LABEL } from '../../common/search_box';
 import { CONSENT_DIALOG_TITLE } from '../widgets/consent_text';
 import { KEYWORDS_AREA_LABEL, KEYWORDS_LOADING_LABEL } from '../widgets/keywords_area';
 import { KEYWORDS_HEADING } from '../widgets/keywords_list';
-import {
-  MICROPHONE_LABEL,
-  SEARCH_BOX_LABEL,
-  SEARCH_BUTTON_LABEL,
-  SEARCH_HINT,
-} from '../widgets/search_panel';
+import { SEARCH_HINT } from '../widgets/search_panel';
 import { resetVersionCheckForTests } from '../widgets/version_update';
 import { DEEP_LINK_DELAY_MS, PRIVACY_DIALOG_DELAY_MS } from './home_screen_state';
 

@@ -4,12 +4,12 @@ import { openApp, settle } from '../../../testing/open_app';
 import { resultItem } from '../../../testing/scripted_search';
 import { clearDebugLines, debugLines } from '../../../utils/debug_log';
 import { TesselSearchArgs } from '../../../utils/screen_arguments';
+import { MICROPHONE_LABEL, SEARCH_BOX_LABEL, SEARCH_BUTTON_LABEL } from '../../common/search_box';
 import { SNACKBAR_DURATION_MS } from '../../common/snackbar';
 import { QUERY_FIELD_LABEL } from '../../search_screen/search_screen';
 import { PROGRESS_LABEL } from '../widgets/linear_progress_bar';
 import { NOT_FOUND_LABEL } from '../widgets/not_found_widget';
 import { NEXT_PAGE, PREVIOUS_PAGE } from '../widgets/paging_row';
-import { SEARCH_BUTTON_TEXT, SEARCH_FIELD_LABEL, SPEECH_LABEL } from '../widgets/search_widget';
 
 const REFRESH_MESSAGE = 'Exception: Failed to refresh, please check your network and try again!';
 const PAGE_ONE = [resultItem({ title: '手机评测' }), resultItem({ title: '手机壳' })];
@@ -159,13 +159,13 @@ test.each([
 
 test('the search bar: the field opens the search screen with the query, the microphone the speech screen', async () => {
   const app = await openResults('手机', 3, (s) => s.answer('手机', 3, PAGE_ONE));
-  await app.go(() => fireEvent.press(screen.getByLabelText(SEARCH_BUTTON_TEXT)));
+  await app.go(() => fireEvent.press(screen.getByLabelText(SEARCH_BUTTON_LABEL)));
   expect(app.routeNames()).toEqual(['/home', '/tesselResults']);
-  await app.go(() => fireEvent.press(screen.getByLabelText(SEARCH_FIELD_LABEL)));
+  await app.go(() => fireEvent.press(screen.getByLabelText(SEARCH_BOX_LABEL)));
   expect(app.routeNames()).toEqual(['/home', '/tesselResults', '/search']);
   expect(screen.getByLabelText(QUERY_FIELD_LABEL).props.value).toBe('手机');
   await app.go((nav) => nav.pop());
-  await app.go(() => fireEvent.press(screen.getByLabelText(SPEECH_LABEL)));
+  await app.go(() => fireEvent.press(screen.getByLabelText(MICROPHONE_LABEL)));
   expect(app.routeNames()).toEqual(['/home', '/tesselResults', '/speech']);
 });
 

@@ -1,14 +1,11 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { SearchState } from '../../../cubits/search_cubit/search/search_state';
 import { useAppNavigation } from '../../../routes/app_navigation';
 import { AppTheme } from '../../../theme/app_theme';
 import { TesselSearchArgs } from '../../../utils/screen_arguments';
+import { SearchBox } from '../../common/search_box';
 import { BackArrowButton } from '../../common/top_bar';
 import { LinearProgressBar } from './linear_progress_bar';
-
-export const SEARCH_FIELD_LABEL = '搜索框';
-export const SPEECH_LABEL = '语音搜索';
-export const SEARCH_BUTTON_TEXT = '知寻一下';
 
 /**
  * The results screen's header: title, the query as a read-only field that leads to a new
@@ -35,33 +32,15 @@ export function SearchWidget({
         <View style={styles.titleBalance} />
       </View>
       <View style={styles.fieldLine}>
-        <Pressable
-          onPress={() => navigation.pushNamed('/search', new TesselSearchArgs(query, page))}
-          accessibilityRole="search"
-          accessibilityLabel={SEARCH_FIELD_LABEL}
-          style={styles.field}
+        <SearchBox
+          height={FIELD_HEIGHT}
+          onOpenSearch={() => navigation.pushNamed('/search', new TesselSearchArgs(query, page))}
+          onOpenSpeech={() => navigation.pushNamed('/speech')}
         >
-          <Pressable
-            onPress={() => navigation.pushNamed('/speech')}
-            accessibilityRole="button"
-            accessibilityLabel={SPEECH_LABEL}
-            style={styles.mic}
-          >
-            <Image source={require('../../../../assets/icon/speech.png')} style={styles.micImage} />
-          </Pressable>
           <Text style={styles.hint} numberOfLines={1}>
             {query}
           </Text>
-          {/* Takes the tap so that it does not reach the field; starts nothing. */}
-          <Pressable
-            onPress={() => {}}
-            accessibilityRole="button"
-            accessibilityLabel={SEARCH_BUTTON_TEXT}
-            style={styles.searchButton}
-          >
-            <Text style={styles.searchButtonText}>{SEARCH_BUTTON_TEXT}</Text>
-          </Pressable>
-        </Pressable>
+        </SearchBox>
         <View style={styles.progressSlot}>
           {state.kind === 'SearchInitial' ? <LinearProgressBar color={AppTheme.blueColor} /> : null}
         </View>
@@ -80,25 +59,6 @@ const styles = StyleSheet.create({
   logo: { ...AppTheme.logoStyle, color: AppTheme.blueColor },
   subtitle: { ...AppTheme.subtitleStyle, color: AppTheme.grayText },
   fieldLine: { paddingHorizontal: 16 },
-  field: {
-    height: FIELD_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1.5,
-    borderColor: AppTheme.blueColor2,
-    borderRadius: 4,
-    backgroundColor: '#FFFFFF',
-    overflow: 'hidden',
-  },
-  mic: { width: 44, height: '100%', alignItems: 'center', justifyContent: 'center' },
-  micImage: { width: 22, height: 22 },
   hint: { flex: 1, fontSize: 16, color: '#757575' },
-  searchButton: {
-    height: '100%',
-    paddingHorizontal: 14,
-    justifyContent: 'center',
-    backgroundColor: AppTheme.blueColor2,
-  },
-  searchButtonText: { color: '#FFFFFF', fontSize: 15 },
   progressSlot: { height: 3 },
 });
