@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { AppTheme } from '../../../theme/app_theme';
+import { NetworkImage } from '../../common/network_image';
 
 export const COVER_LABEL = '公告图片';
 export const COVER_LOADING_LABEL = '图片加载中';
@@ -16,24 +17,21 @@ export function CoverImage({ uri, onPress }: { uri: string; onPress: () => void 
   const [phase, setPhase] = useState<Phase>('loading');
   return (
     <Pressable onPress={onPress} role="button" accessibilityLabel={COVER_LABEL} style={styles.box}>
-      {phase === 'failed' ? (
-        <Image
-          source={FALLBACK}
-          style={styles.image}
-          contentFit="contain"
-          testID="cover-fallback"
-        />
-      ) : (
-        <Image
-          source={{ uri }}
-          style={styles.image}
-          contentFit="cover"
-          cachePolicy="disk"
-          onLoad={() => setPhase('loaded')}
-          onError={() => setPhase('failed')}
-          testID="cover-image"
-        />
-      )}
+      <NetworkImage
+        uri={uri}
+        style={styles.image}
+        onLoad={() => setPhase('loaded')}
+        onError={() => setPhase('failed')}
+        testID="cover-image"
+        fallback={
+          <Image
+            source={FALLBACK}
+            style={styles.image}
+            contentFit="contain"
+            testID="cover-fallback"
+          />
+        }
+      />
       {phase === 'loading' ? (
         <View style={styles.spinner}>
           <ActivityIndicator

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
+import { NetworkImage } from '../../common/network_image';
 
 export const KEYWORD_THUMBNAIL_SIZE = 72;
 
@@ -8,17 +8,19 @@ const FALLBACK = require('../../../../assets/icon/logo.png');
 
 /** A hot keyword's picture, cropped to fill its box; the app's logo when it cannot load. */
 export function KeywordThumbnail({ uri }: { uri: string }) {
-  const [failed, setFailed] = useState(false);
-  return failed ? (
-    <Image source={FALLBACK} style={styles.image} contentFit="cover" testID="keyword-fallback" />
-  ) : (
-    <Image
-      source={{ uri }}
+  return (
+    <NetworkImage
+      uri={uri}
       style={styles.image}
-      contentFit="cover"
-      cachePolicy="disk"
-      onError={() => setFailed(true)}
       testID="keyword-thumbnail"
+      fallback={
+        <Image
+          source={FALLBACK}
+          style={styles.image}
+          contentFit="cover"
+          testID="keyword-fallback"
+        />
+      }
     />
   );
 }

@@ -1,0 +1,41 @@
+import { Image, type ImageStyle } from 'expo-image';
+import { type ReactNode, useState } from 'react';
+import type { StyleProp } from 'react-native';
+
+/**
+ * A picture from the network, kept in the device's image cache and cropped to fill its box;
+ * `fallback` stands in once it fails to load.
+ */
+export function NetworkImage({
+  uri,
+  style,
+  fallback,
+  onLoad,
+  onError,
+  testID,
+}: {
+  uri: string;
+  style: StyleProp<ImageStyle>;
+  fallback: ReactNode;
+  onLoad?: () => void;
+  onError?: () => void;
+  testID?: string;
+}) {
+  const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
+  if (failedUri === uri) return fallback;
+  return (
+    <Image
+      source={{ uri }}
+      style={style}
+      contentFit="cover"
+      cachePolicy="disk"
+      onLoad={onLoad}
+      onError={() => {
+        setFailedUri(uri);
+        onError?.();
+      }}
+      accessibilityIgnoresInvertColors
+      testID={testID}
+    />
+  );
+}
