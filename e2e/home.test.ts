@@ -1,7 +1,5 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { RunningService } from '../service/server';
 import { startAppService } from './support/app_service';
-import { launchBrowser, newPhoneContext, watchErrors } from './support/browser';
 import {
   agreeBeforeStart,
   CONSENT_TITLE,
@@ -10,42 +8,20 @@ import {
 } from './support/home_steps';
 import { saveScreenshot } from './support/screenshots';
 import { byLabel, RESULTS_LIST } from './support/search_steps';
+import { browserSession, phoneTabPerTest } from './support/session';
 
 jest.setTimeout(60_000);
 
-let quiet: RunningService;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let errors: string[];
+const session = browserSession({ api: { config: QUIET_HOME } });
+const phone = phoneTabPerTest(session);
 
-beforeAll(async () => {
-  quiet = await startAppService({ api: { config: QUIET_HOME } });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await quiet?.close();
-});
-
-beforeEach(async () => {
-  context = await newPhoneContext(browser);
-  page = await context.newPage();
-  errors = watchErrors(page);
-});
-
-afterEach(async () => {
-  expect(errors).toEqual([]);
-  await context.close();
-});
-
-const consentTitle = () => page.getByText(CONSENT_TITLE, { exact: true }).filter({ visible: true });
+const consentTitle = () =>
+  phone.page.getByText(CONSENT_TITLE, { exact: true }).filter({ visible: true });
 
 describe('the consent dialog', () => {
   async function openDialog(): Promise<void> {
-    await page.goto(`${quiet.url}/`);
-    await waitForHomeScreen(page);
+    await phone.page.goto(`${session.service.url}/`);
+    await waitForHomeScreen(phone.page);
     // Not at once: two seconds after the home screen was created.
     expect(await consentTitle().count()).toBe(0);
     await consentTitle().waitFor({ timeout: 5000 });
@@ -53,112 +29,115 @@ describe('the consent dialog', () => {
 
   test('shows on a first start; back and taps beside it leave it open', async () => {
     await openDialog();
-    await page.getByText('欢迎使用知寻 - 您的全能搜索伙伴！', { exact: false }).first().waitFor();
-    await saveScreenshot(page, 'consent-dialog');
-    await page.goBack();
-    await page.waitForTimeout(500);
+    await phone.page
+      .getByText('欢迎使用知寻 - 您的全能搜索伙伴！', { exact: false })
+      .first()
+      .waitFor();
+    await saveScreenshot(phone.page, 'consent-dialog');
+    await phone.page.goBack();
+    await phone.page.waitForTimeout(500);
     expect(await consentTitle().count()).toBe(1);
-    await page.mouse.click(8, 8);
-    await page.waitForTimeout(300);
+    await phone.page.mouse.click(8, 8);
+    await phone.page.waitForTimeout(300);
     expect(await consentTitle().count()).toBe(1);
   });
 
   test('"《用户协议》" opens the terms over it, and back shows it again', async () => {
     await openDialog();
-    await page.getByRole('link', { name: '《用户协议》' }).first().click();
-    await byLabel(page, '用户协议').waitFor();
-    expect(await page.locator('iframe').filter({ visible: true }).getAttribute('src')).toBe(
-      `${quiet.url}/terms2`,
+    await phone.page.getByRole('link', { name: '《用户协议》' }).first().click();
+    await byLabel(phone.page, '用户协议').waitFor();
+    expect(await phone.page.locator('iframe').filter({ visible: true }).getAttribute('src')).toBe(
+      `${session.service.url}/terms2`,
     );
     expect(await consentTitle().count()).toBe(0);
-    await page.goBack();
+    await phone.page.goBack();
     await consentTitle().waitFor();
-    await page.getByRole('link', { name: '《隐私政策》' }).first().click();
-    await byLabel(page, '隐私政策').first().waitFor();
-    await byLabel(page, '返回').click();
+    await phone.page.getByRole('link', { name: '《隐私政策》' }).first().click();
+    await byLabel(phone.page, '隐私政策').first().waitFor();
+    await byLabel(phone.page, '返回').click();
     await consentTitle().waitFor();
   });
 
   test('"同意" stores the consent: after a reload no dialog comes', async () => {
     await openDialog();
-    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await phone.page.getByRole('button', { name: '同意', exact: true }).click();
     await consentTitle().waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => localStorage.getItem('is_agreed'))).toBe('true');
+    expect(await phone.page.evaluate(() => localStorage.getItem('is_agreed'))).toBe('true');
     // Forward in the browser's history does not bring the answered dialog back.
-    await page.goForward();
-    await page.waitForTimeout(500);
+    await phone.page.goForward();
+    await phone.page.waitForTimeout(500);
     expect(await consentTitle().count()).toBe(0);
-    await page.reload();
-    await waitForHomeScreen(page);
-    await page.waitForTimeout(3000);
+    await phone.page.reload();
+    await waitForHomeScreen(phone.page);
+    await phone.page.waitForTimeout(3000);
     expect(await consentTitle().count()).toBe(0);
   });
 
   test('"不同意" closes the app and stores nothing', async () => {
     await openDialog();
-    await page.getByRole('button', { name: '不同意', exact: true }).click();
-    await page.getByText('知寻已关闭。').waitFor();
-    expect(await byLabel(page, '/home').count()).toBe(0);
-    expect(await page.evaluate(() => localStorage.getItem('is_agreed'))).toBeNull();
-    await page.reload();
+    await phone.page.getByRole('button', { name: '不同意', exact: true }).click();
+    await phone.page.getByText('知寻已关闭。').waitFor();
+    expect(await byLabel(phone.page, '/home').count()).toBe(0);
+    expect(await phone.page.evaluate(() => localStorage.getItem('is_agreed'))).toBeNull();
+    await phone.page.reload();
     await consentTitle().waitFor({ timeout: 8000 });
   });
 });
 
 describe('with consent on record', () => {
-  beforeEach(() => agreeBeforeStart(context));
+  beforeEach(() => agreeBeforeStart(phone.context));
 
   test('the hot keywords come in the service order, and a tap opens their results', async () => {
-    const response = await fetch(`${quiet.url}/api/v1/hot-keyword-list`);
+    const response = await fetch(`${session.service.url}/api/v1/hot-keyword-list`);
     const { data } = (await response.json()) as { data: { keyword: string }[] };
-    await page.goto(`${quiet.url}/`);
-    await waitForHomeScreen(page);
-    await page.getByText('热门搜索关键词').waitFor();
-    const tiles = byLabel(page, '热门搜索').getByRole('button');
+    await phone.page.goto(`${session.service.url}/`);
+    await waitForHomeScreen(phone.page);
+    await phone.page.getByText('热门搜索关键词').waitFor();
+    const tiles = byLabel(phone.page, '热门搜索').getByRole('button');
     await tiles.first().waitFor();
     expect(
       await tiles.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label'))),
     ).toEqual(data.map((k) => k.keyword));
     // Let the thumbnails come in before the picture is taken.
-    await page.waitForFunction(() =>
+    await phone.page.waitForFunction(() =>
       [...document.querySelectorAll('img')].every((img) => img.complete),
     );
-    await saveScreenshot(page, 'home');
+    await saveScreenshot(phone.page, 'home');
     await tiles.nth(1).click();
-    await byLabel(page, RESULTS_LIST).waitFor();
-    await page
+    await byLabel(phone.page, RESULTS_LIST).waitFor();
+    await phone.page
       .getByText(data[1].keyword, { exact: true })
       .filter({ visible: true })
       .first()
       .waitFor();
-    await page.goBack();
-    await page.getByText('热门搜索关键词').filter({ visible: true }).waitFor();
+    await phone.page.goBack();
+    await phone.page.getByText('热门搜索关键词').filter({ visible: true }).waitFor();
   });
 
   test('"/?search=" opens the results for its query about 2 s after the home screen', async () => {
-    await page.goto(`${quiet.url}/?search=%E6%89%8B%E6%9C%BA`);
-    await waitForHomeScreen(page);
-    await page.waitForTimeout(1000);
-    expect(await byLabel(page, RESULTS_LIST).count()).toBe(0);
-    await byLabel(page, RESULTS_LIST).waitFor({ timeout: 5000 });
-    await page.getByText('手机', { exact: true }).filter({ visible: true }).first().waitFor();
+    await phone.page.goto(`${session.service.url}/?search=%E6%89%8B%E6%9C%BA`);
+    await waitForHomeScreen(phone.page);
+    await phone.page.waitForTimeout(1000);
+    expect(await byLabel(phone.page, RESULTS_LIST).count()).toBe(0);
+    await byLabel(phone.page, RESULTS_LIST).waitFor({ timeout: 5000 });
+    await phone.page.getByText('手机', { exact: true }).filter({ visible: true }).first().waitFor();
     // The link is not taken again: back leads to the home screen, a reload starts plain.
-    await page.goBack();
-    await page.getByText('热门搜索关键词').filter({ visible: true }).waitFor();
+    await phone.page.goBack();
+    await phone.page.getByText('热门搜索关键词').filter({ visible: true }).waitFor();
   });
 
   test('a link with an empty query opens nothing', async () => {
-    await page.goto(`${quiet.url}/?search=`);
-    await waitForHomeScreen(page);
-    await page.waitForTimeout(3000);
-    expect(await byLabel(page, RESULTS_LIST).count()).toBe(0);
+    await phone.page.goto(`${session.service.url}/?search=`);
+    await waitForHomeScreen(phone.page);
+    await phone.page.waitForTimeout(3000);
+    expect(await byLabel(phone.page, RESULTS_LIST).count()).toBe(0);
   });
 });
 
 describe('update prompt and announcement', () => {
   let service: RunningService | undefined;
 
-  beforeEach(() => agreeBeforeStart(context));
+  beforeEach(() => agreeBeforeStart(phone.context));
 
   afterEach(async () => {
     await service?.close();
@@ -171,31 +150,31 @@ describe('update prompt and announcement', () => {
       string,
       string
     >;
-    await page.goto(`${service.url}/`);
-    await page.getByText('应用更新', { exact: true }).waitFor({ timeout: 8000 });
-    await page
+    await phone.page.goto(`${service.url}/`);
+    await phone.page.getByText('应用更新', { exact: true }).waitFor({ timeout: 8000 });
+    await phone.page
       .getByText(`市场版本：${info.version_android}(${info.version_code_android})`, {
         exact: false,
       })
       .waitFor();
-    await page.getByText('当前版本：1.0.0(1)', { exact: false }).waitFor();
-    await page.getByText('发行说明:', { exact: true }).waitFor();
-    await saveScreenshot(page, 'update-dialog');
-    await page.getByRole('button', { name: '之后再说' }).click();
-    await page.getByText('应用更新', { exact: true }).waitFor({ state: 'detached' });
+    await phone.page.getByText('当前版本：1.0.0(1)', { exact: false }).waitFor();
+    await phone.page.getByText('发行说明:', { exact: true }).waitFor();
+    await saveScreenshot(phone.page, 'update-dialog');
+    await phone.page.getByRole('button', { name: '之后再说' }).click();
+    await phone.page.getByText('应用更新', { exact: true }).waitFor({ state: 'detached' });
   });
 
-  test('"立即更新" opens the download page in a new tab', async () => {
+  test('"立即更新" opens the download phone.page in a new tab', async () => {
     service = await startAppService({ api: { config: { announcement: { status: '0' } } } });
-    await page.goto(`${service.url}/`);
-    await page.getByText('应用更新', { exact: true }).waitFor({ timeout: 8000 });
+    await phone.page.goto(`${service.url}/`);
+    await phone.page.getByText('应用更新', { exact: true }).waitFor({ timeout: 8000 });
     const [tab] = await Promise.all([
-      context.waitForEvent('page'),
-      page.getByRole('button', { name: '立即更新' }).click(),
+      phone.context.waitForEvent('page'),
+      phone.page.getByRole('button', { name: '立即更新' }).click(),
     ]);
     await tab.waitForLoadState();
     expect(tab.url()).toBe(`${service.url}/download`);
-    await page.getByText('应用更新', { exact: true }).waitFor({ state: 'detached' });
+    await phone.page.getByText('应用更新', { exact: true }).waitFor({ state: 'detached' });
   });
 
   test('the announcement shows with its cover', async () => {
@@ -205,25 +184,25 @@ describe('update prompt and announcement', () => {
     const { data } = (await (await fetch(`${service.url}/api/v1/banner/zhixun2801`)).json()) as {
       data: Record<string, string>;
     };
-    await page.goto(`${service.url}/`);
-    await page.getByText(data.title, { exact: true }).waitFor({ timeout: 8000 });
-    await page.getByText(data.description, { exact: true }).waitFor();
-    const cover = byLabel(page, '公告图片').locator('img');
-    await page.waitForFunction(() => {
+    await phone.page.goto(`${service.url}/`);
+    await phone.page.getByText(data.title, { exact: true }).waitFor({ timeout: 8000 });
+    await phone.page.getByText(data.description, { exact: true }).waitFor();
+    const cover = byLabel(phone.page, '公告图片').locator('img');
+    await phone.page.waitForFunction(() => {
       const img = document.querySelector<HTMLImageElement>('[aria-label="公告图片"] img');
       return img?.complete && img.naturalWidth > 0;
     });
     expect(await cover.first().getAttribute('src')).toContain(data.cover_path);
-    await saveScreenshot(page, 'announcement-dialog');
-    await page.getByRole('button', { name: '关闭' }).click();
-    await page.getByText(data.title, { exact: true }).waitFor({ state: 'detached' });
+    await saveScreenshot(phone.page, 'announcement-dialog');
+    await phone.page.getByRole('button', { name: '关闭' }).click();
+    await phone.page.getByText(data.title, { exact: true }).waitFor({ state: 'detached' });
   });
 
   test('an announcement with status "0" and an older version show nothing', async () => {
-    await page.goto(`${quiet.url}/`);
-    await waitForHomeScreen(page);
-    await page.getByText('热门搜索关键词').waitFor();
-    await page.waitForTimeout(1000);
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    await phone.page.goto(`${session.service.url}/`);
+    await waitForHomeScreen(phone.page);
+    await phone.page.getByText('热门搜索关键词').waitFor();
+    await phone.page.waitForTimeout(1000);
+    expect(await phone.page.getByRole('dialog').count()).toBe(0);
   });
 });

@@ -1,10 +1,8 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import type { RunningService } from '../service/server';
-import { startAppService } from './support/app_service';
-import { launchBrowser, newPhoneContext, watchErrors } from './support/browser';
-import { agreeBeforeStart, QUIET_HOME } from './support/home_steps';
+import type { Locator } from 'playwright-core';
+import { QUIET_HOME } from './support/home_steps';
 import { saveScreenshot } from './support/screenshots';
 import { RESULTS_LIST, byLabel as visibleLabel } from './support/search_steps';
+import { browserSession, phoneTabPerTest } from './support/session';
 
 jest.setTimeout(60_000);
 
@@ -12,12 +10,6 @@ const TITLE = '知寻语音识别';
 const START = '开始录制';
 const STOP = '停止录制';
 const UNAVAILABLE = '无法使用语音识别';
-
-let service: RunningService;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let errors: string[];
 
 /** What the stand-in recogniser saw and lets the test say, kept on the page's window. */
 interface SpeechStandIn {
@@ -28,43 +20,23 @@ interface SpeechStandIn {
   end(): void;
 }
 
-beforeAll(async () => {
-  // No update prompt or announcement over the screens under test.
-  service = await startAppService({ api: { config: QUIET_HOME } });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
-
-beforeEach(async () => {
-  context = await newPhoneContext(browser);
-  await agreeBeforeStart(context);
-  page = await context.newPage();
-  errors = watchErrors(page);
-});
-
-afterEach(async () => {
-  expect(errors).toEqual([]);
-  await context.close();
-});
+const session = browserSession({ api: { config: QUIET_HOME } });
+const tab = phoneTabPerTest(session, { agreed: true });
 
 function byLabel(label: string): Locator {
-  return visibleLabel(page, label);
+  return visibleLabel(tab.page, label);
 }
 
 /** Those words as the speech screen shows them. */
 function spokenText(words: string): Locator {
-  return page.getByTestId('spoken-text').getByText(words, { exact: true });
+  return tab.page.getByTestId('spoken-text').getByText(words, { exact: true });
 }
 
 /** Past the splash to the home screen, then through its microphone to the speech screen. */
 async function openSpeechScreen(): Promise<void> {
-  await page.goto(`${service.url}/`);
+  await tab.page.goto(`${session.service.url}/`);
   await byLabel('语音搜索').click({ timeout: 8000 });
-  await page.getByText(TITLE).waitFor();
+  await tab.page.getByText(TITLE).waitFor();
 }
 
 /**
@@ -127,7 +99,7 @@ function speech<K extends keyof SpeechStandIn>(
   ...args: SpeechStandIn[K] extends (...a: infer A) => unknown ? A : never[]
 ): Promise<unknown> {
   // No destructuring or spreading in here: the compiled forms need helpers the page lacks.
-  return page.evaluate(
+  return tab.page.evaluate(
     (call) => {
       const shared = (window as unknown as { __speech: Record<string, unknown> }).__speech;
       const member = shared[call.name];
@@ -138,24 +110,24 @@ function speech<K extends keyof SpeechStandIn>(
 }
 
 test('without the Web Speech API a press says that speech recognition cannot be used', async () => {
-  await context.addInitScript(NO_SPEECH_SCRIPT);
+  await tab.context.addInitScript(NO_SPEECH_SCRIPT);
   await openSpeechScreen();
   await spokenText('单击按钮开始录制').waitFor();
   await byLabel(START).click();
-  await page.getByText(UNAVAILABLE).waitFor();
+  await tab.page.getByText(UNAVAILABLE).waitFor();
   // Idle again: the microphone, ready for the next try.
   await byLabel(START).waitFor();
   expect(await byLabel(STOP).count()).toBe(0);
 });
 
 test('spoken words open their results once, and the history holds them', async () => {
-  await context.addInitScript(STAND_IN_SCRIPT);
+  await tab.context.addInitScript(STAND_IN_SCRIPT);
   await openSpeechScreen();
   await byLabel(START).click();
   await byLabel(STOP).waitFor();
   expect(await speech('starts')).toEqual([{ lang: 'zh-CN', interimResults: true }]);
-  await page.waitForTimeout(700);
-  await saveScreenshot(page, 'speech-listening');
+  await tab.page.waitForTimeout(700);
+  await saveScreenshot(tab.page, 'speech-listening');
 
   // The first words end the glow; a command word among them is bold.
   await speech('hear', 'Open 地图', false);
@@ -163,23 +135,23 @@ test('spoken words open their results once, and the history holds them', async (
   await byLabel(START).waitFor();
   const weight = await spokenText('Open').evaluate((node) => getComputedStyle(node).fontWeight);
   expect(weight).toBe('700');
-  await page.waitForTimeout(400);
-  await saveScreenshot(page, 'speech-words');
+  await tab.page.waitForTimeout(400);
+  await saveScreenshot(tab.page, 'speech-words');
 
   // Partial words, however long they stand, open nothing.
   await speech('hear', '手', false);
   await speech('hear', '手机', false);
   await spokenText('手机').waitFor();
-  await page.waitForTimeout(1500);
-  expect(await page.getByLabel(RESULTS_LIST, { exact: true }).count()).toBe(0);
+  await tab.page.waitForTimeout(1500);
+  expect(await tab.page.getByLabel(RESULTS_LIST, { exact: true }).count()).toBe(0);
   await speech('hear', '手机', true);
   await speech('end');
 
   await byLabel(RESULTS_LIST).waitFor({ timeout: 5000 });
   expect(await byLabel('搜索框').textContent()).toContain('手机');
   // Nothing else opens from the same words.
-  await page.waitForTimeout(2500);
-  expect(await page.getByLabel(RESULTS_LIST, { exact: true }).count()).toBe(1);
+  await tab.page.waitForTimeout(2500);
+  expect(await tab.page.getByLabel(RESULTS_LIST, { exact: true }).count()).toBe(1);
 
   // The results' search bar opens the search screen, whose history starts with the words.
   await byLabel('搜索框').click();
@@ -191,6 +163,6 @@ test('spoken words open their results once, and the history holds them', async (
   await byLabel('返回').click();
   await byLabel(RESULTS_LIST).waitFor();
   await byLabel('返回').click();
-  await page.getByText(TITLE).waitFor();
+  await tab.page.getByText(TITLE).waitFor();
   await spokenText('手机').waitFor();
 });

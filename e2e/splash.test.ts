@@ -1,27 +1,14 @@
-import type { Browser } from 'playwright-core';
-import type { RunningService } from '../service/server';
-import { startAppService } from './support/app_service';
-import { launchBrowser, newPhoneContext, watchErrors } from './support/browser';
+import { newPhoneContext, watchErrors } from './support/browser';
 import { saveScreenshot } from './support/screenshots';
+import { browserSession } from './support/session';
 
-let service: RunningService;
-let browser: Browser;
-
-beforeAll(async () => {
-  service = await startAppService();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const session = browserSession();
 
 test('opens on the splash, then the home screen, and back never returns to the splash', async () => {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(session.browser);
   const page = await context.newPage();
   const errors = watchErrors(page);
-  await page.goto(`${service.url}/`);
+  await page.goto(`${session.service.url}/`);
   await page.getByText('知寻一下 - 你就知道').waitFor();
   await page.getByRole('img', { name: '知寻' }).first().waitFor();
   await saveScreenshot(page, 'splash');

@@ -1,51 +1,37 @@
-import type { Browser } from 'playwright-core';
-import type { RunningService } from '../service/server';
-import { startAppService } from './support/app_service';
-import { launchBrowser, newPhoneContext, watchErrors } from './support/browser';
+import { newPhoneContext, watchErrors } from './support/browser';
 import { agreeBeforeStart, QUIET_HOME } from './support/home_steps';
 import { saveScreenshot } from './support/screenshots';
 import { byLabel, openSearchScreen, RESULTS_LIST, submitQuery } from './support/search_steps';
+import { browserSession } from './support/session';
 
 jest.setTimeout(30_000);
 
-let service: RunningService;
-let browser: Browser;
+const session = browserSession({ api: { config: QUIET_HOME } });
 
-beforeAll(async () => {
-  // No dialog over the screens under test.
-  service = await startAppService({ api: { config: QUIET_HOME } });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
-
-test('a query searched in the browser is in the history after a reload', async () => {
-  const context = await newPhoneContext(browser);
+test('a query searched in the session.browser is in the history after a reload', async () => {
+  const context = await newPhoneContext(session.browser);
   await agreeBeforeStart(context);
   const page = await context.newPage();
   const errors = watchErrors(page);
-  await openSearchScreen(page, service.url);
+  await openSearchScreen(page, session.service.url);
   await submitQuery(page, '存储测试');
   await byLabel(page, RESULTS_LIST).waitFor({ timeout: 8000 });
   await page.reload();
-  await openSearchScreen(page, service.url);
+  await openSearchScreen(page, session.service.url);
   await byLabel(page, '搜索历史').getByLabel('存储测试', { exact: true }).waitFor();
   expect(errors).toEqual([]);
   await context.close();
 });
 
 test('a second tab cannot open the stores while the first holds them, and can once it closed', async () => {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(session.browser);
   await agreeBeforeStart(context);
   const first = await context.newPage();
-  await first.goto(`${service.url}/`);
+  await first.goto(`${session.service.url}/`);
   await byLabel(first, '搜索框').waitFor({ timeout: 8000 });
 
   const second = await context.newPage();
-  await second.goto(`${service.url}/`);
+  await second.goto(`${session.service.url}/`);
   await second.getByText('知寻无法启动').waitFor();
   await second
     .getByText(
