@@ -1,22 +1,14 @@
 import { REFRESH_FAILED } from '../cubit_deps';
-import { type HolderFixture, holderFixture } from '../testing/holder_fixture';
+import { holderFixturePerTest } from '../testing/holder_fixture';
 import { KeywordsCubit } from './keywords_cubit';
 
-let fx: HolderFixture;
-
-beforeEach(async () => {
-  fx = await holderFixture();
-});
-
-afterEach(async () => {
-  await fx.dispose();
-});
+const fixture = holderFixturePerTest();
 
 const hot = (...words: string[]) =>
   words.map((keyword) => ({ keyword, description: `${keyword}说明`, thumbnail_url_org: '' }));
 
 function newHolder() {
-  const cubit = new KeywordsCubit(fx.repository);
+  const cubit = new KeywordsCubit(fixture.current.repository);
   const seen: string[] = [];
   cubit.subscribe((state) => seen.push(state.kind));
   return { cubit, seen };
@@ -33,7 +25,7 @@ test.each([
   ],
   ['an empty list', [], ['KeywordscubitInitial', 'KeywordscubitLoaded'], []],
 ])('a first load of %s', async (_label, keywords, states, shown) => {
-  fx.script.keywords = keywords;
+  fixture.current.script.keywords = keywords;
   const { cubit, seen } = newHolder();
   await cubit.getKeywords();
   expect(seen).toEqual(states);
@@ -41,7 +33,7 @@ test.each([
 });
 
 test('a first load without network is an error', async () => {
-  fx.script.offline = true;
+  fixture.current.script.offline = true;
   const { cubit, seen } = newHolder();
   await cubit.getKeywords();
   expect(seen).toEqual(['KeywordscubitInitial', 'KeywordscubitError']);
@@ -49,27 +41,27 @@ test('a first load without network is an error', async () => {
 });
 
 test('a refresh without network keeps the list and reports the message', async () => {
-  fx.script.keywords = hot('a', 'b');
+  fixture.current.script.keywords = hot('a', 'b');
   const { cubit, seen } = newHolder();
   await cubit.getKeywords();
-  fx.script.offline = true;
+  fixture.current.script.offline = true;
   await expect(cubit.getKeywords({ isRefresh: true })).rejects.toThrow(REFRESH_FAILED);
   expect(seen).toEqual(['KeywordscubitInitial', 'KeywordscubitLoaded']);
   expect(words(cubit)).toEqual(['a', 'b']);
 });
 
 test('a refresh with a shorter list replaces the whole list', async () => {
-  fx.script.keywords = hot('a', 'b', 'c');
+  fixture.current.script.keywords = hot('a', 'b', 'c');
   const { cubit, seen } = newHolder();
   await cubit.getKeywords();
-  fx.script.keywords = hot('z');
+  fixture.current.script.keywords = hot('z');
   await cubit.getKeywords({ isRefresh: true });
   expect(seen).toEqual(['KeywordscubitInitial', 'KeywordscubitLoaded', 'KeywordscubitLoaded']);
   expect(words(cubit)).toEqual(['z']);
 });
 
 test('a load that ends after closing changes nothing', async () => {
-  fx.script.keywords = hot('a');
+  fixture.current.script.keywords = hot('a');
   const { cubit, seen } = newHolder();
   const load = cubit.getKeywords();
   cubit.close();

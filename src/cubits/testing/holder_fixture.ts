@@ -89,3 +89,15 @@ export async function holderFixture() {
 }
 
 export type HolderFixture = Awaited<ReturnType<typeof holderFixture>>;
+
+/** A fresh fixture for every test of a file, disposed after it; read it inside the tests. */
+export function holderFixturePerTest(): { readonly current: HolderFixture } {
+  const slot = {} as { current: HolderFixture };
+  beforeEach(async () => {
+    slot.current = await holderFixture();
+  });
+  afterEach(async () => {
+    await slot.current.dispose();
+  });
+  return slot;
+}

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation } from '../../routes/app_navigation';
 import { AppTheme } from '../../theme/app_theme';
+import { AppLogo } from '../common/app_logo';
 
 export const SPLASH_DURATION_MS = 2000;
 export const SLOGAN = '知寻一下 - 你就知道';
@@ -15,13 +16,7 @@ export function SplashScreen() {
   }, []);
   return (
     <View style={styles.body}>
-      <Image
-        source={require('../../../assets/zhixun_en.png')}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityLabel="知寻"
-        accessibilityRole="image"
-      />
+      <AppLogo style={styles.logo} />
       <Text style={styles.slogan} numberOfLines={1}>
         {SLOGAN}
       </Text>

@@ -1,21 +1,13 @@
 import type { ResultItemModel } from '../../../models/search_result/SearchResultModel';
 import { REFRESH_FAILED } from '../../cubit_deps';
-import { type HolderFixture, holderFixture, recordsFor } from '../../testing/holder_fixture';
+import { holderFixturePerTest, recordsFor } from '../../testing/holder_fixture';
 import { entryKeyword, entryResults, readEntries } from './cache_entry';
 import { RESULT_CACHE_KEY, RESULT_STORE, SearchCubit } from './search_cubit';
 
-let fx: HolderFixture;
-
-beforeEach(async () => {
-  fx = await holderFixture();
-});
-
-afterEach(async () => {
-  await fx.dispose();
-});
+const fixture = holderFixturePerTest();
 
 function newHolder() {
-  const cubit = new SearchCubit(fx);
+  const cubit = new SearchCubit(fixture.current);
   const seen: string[] = [];
   cubit.subscribe((state) => seen.push(state.kind));
   return { cubit, seen };
@@ -23,7 +15,7 @@ function newHolder() {
 
 /** The stored cache as [keyword, titles] pairs, newest first. */
 function storedCache(): [unknown, string[]][] {
-  const entries = readEntries(fx.stores(RESULT_STORE).get(RESULT_CACHE_KEY)) ?? [];
+  const entries = readEntries(fixture.current.stores(RESULT_STORE).get(RESULT_CACHE_KEY)) ?? [];
   return entries.map((entry) => [entryKeyword(entry), entryResults(entry).map((r) => r.title)]);
 }
 
@@ -33,7 +25,7 @@ const expectedTitles = (keyword: string, page: number) =>
 
 /** Waits for the cache writes that loads start without waiting: the store writes in order. */
 async function settle() {
-  const store = fx.stores(RESULT_STORE);
+  const store = fixture.current.stores(RESULT_STORE);
   await store.put('__flush__', 0);
   await store.delete('__flush__');
 }
@@ -84,7 +76,7 @@ describe('a failed first load', () => {
     const first = newHolder();
     await first.cubit.fetchSearchPages('手机', 3);
     await settle();
-    fx.script.offline = true;
+    fixture.current.script.offline = true;
     const { cubit, seen } = newHolder();
     await cubit.fetchSearchPages(keyword, 1);
     expect(seen).toEqual(['SearchInitial', finalState]);
@@ -92,7 +84,7 @@ describe('a failed first load', () => {
   });
 
   test('with no stored cache at all gives SearchError', async () => {
-    fx.script.offline = true;
+    fixture.current.script.offline = true;
     const { cubit, seen } = newHolder();
     await cubit.fetchSearchPages('手机', 1);
     expect(seen).toEqual(['SearchInitial', 'SearchError']);
@@ -113,12 +105,12 @@ test('an answer without records is SearchNotFound and leaves the cache alone', a
   const first = newHolder();
   await first.cubit.fetchSearchPages('a', 1);
   await settle();
-  fx.script.empty.add('nothing');
+  fixture.current.script.empty.add('nothing');
   const { cubit, seen } = newHolder();
   await cubit.fetchSearchPages('nothing', 1);
   expect(seen).toEqual(['SearchInitial', 'SearchNotFound']);
   expect(storedCache().map(([keyword]) => keyword)).toEqual(['a']);
-  fx.script.offline = true;
+  fixture.current.script.offline = true;
   const offline = newHolder();
   await offline.cubit.fetchSearchPages('nothing', 1);
   expect(offline.seen).toEqual(['SearchInitial', 'SearchError']);
@@ -128,7 +120,7 @@ describe('refresh', () => {
   test('without records gives SearchNotFound but keeps the records it had', async () => {
     const { cubit, seen } = newHolder();
     await cubit.fetchSearchPages('a', 1);
-    fx.script.empty.add('a');
+    fixture.current.script.empty.add('a');
     await cubit.fetchSearchPages('a', 1, { isRefresh: true });
     expect(seen).toEqual(['SearchInitial', 'SearchLoaded', 'SearchNotFound']);
     expect(titles(cubit.results)).toEqual(expectedTitles('a', 1));
@@ -137,7 +129,7 @@ describe('refresh', () => {
   test('that fails reports the message and changes nothing, without a cache lookup', async () => {
     const { cubit, seen } = newHolder();
     await cubit.fetchSearchPages('a', 2);
-    fx.script.offline = true;
+    fixture.current.script.offline = true;
     await expect(cubit.fetchSearchPages('a', 2, { isRefresh: true })).rejects.toThrow(
       REFRESH_FAILED,
     );
@@ -148,9 +140,9 @@ describe('refresh', () => {
 
   test('that succeeds replaces the records without passing through Initial', async () => {
     const { cubit, seen } = newHolder();
-    fx.script.offline = true;
+    fixture.current.script.offline = true;
     await cubit.fetchSearchPages('a', 1);
-    fx.script.offline = false;
+    fixture.current.script.offline = false;
     await cubit.fetchSearchPages('a', 1, { isRefresh: true });
     expect(seen).toEqual(['SearchInitial', 'SearchError', 'SearchLoaded']);
     expect(titles(cubit.results)).toEqual(expectedTitles('a', 1));
@@ -181,8 +173,8 @@ test('the stored cache reads back the same records after a restart, all six fiel
   await cubit.fetchSearchPages('手机', 1);
   await settle();
   const before = cubit.results.map((record) => ({ ...record }));
-  await fx.reopen();
-  fx.script.offline = true;
+  await fixture.current.reopen();
+  fixture.current.script.offline = true;
   const after = newHolder();
   await after.cubit.fetchSearchPages('手机', 1);
   expect(after.seen).toEqual(['SearchInitial', 'SearchLoaded']);

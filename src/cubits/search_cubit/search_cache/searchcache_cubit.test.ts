@@ -1,27 +1,19 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { crc32 } from '../../../store/crc32';
-import { type HolderFixture, holderFixture } from '../../testing/holder_fixture';
+import { holderFixturePerTest } from '../../testing/holder_fixture';
 import { HISTORY_KEY, HISTORY_STORE, SearchcacheCubit } from './searchcache_cubit';
 
-let fx: HolderFixture;
-
-beforeEach(async () => {
-  fx = await holderFixture();
-});
-
-afterEach(async () => {
-  await fx.dispose();
-});
+const fixture = holderFixturePerTest();
 
 function newHolder() {
-  const cubit = new SearchcacheCubit(fx.stores);
+  const cubit = new SearchcacheCubit(fixture.current.stores);
   const seen: string[] = [];
   cubit.subscribe((state) => seen.push(state.kind));
   return { cubit, seen };
 }
 
-const stored = () => fx.stores(HISTORY_STORE).get(HISTORY_KEY);
+const stored = () => fixture.current.stores(HISTORY_STORE).get(HISTORY_KEY);
 
 async function submit(...queries: string[]) {
   for (const query of queries) await newHolder().cubit.updateSearchHistory(query);
@@ -32,7 +24,7 @@ test('a fresh install stores the first query as one 36-byte frame', async () => 
   await cubit.updateSearchHistory('abc');
   expect(seen).toEqual(['SearchcacheLoaded']);
   expect(cubit.history).toEqual(['abc']);
-  const bytes = await readFile(path.join(fx.root, 'search-cache.stash'));
+  const bytes = await readFile(path.join(fixture.current.root, 'search-cache.stash'));
   const body = Buffer.from([
     0x24,
     0x00,
@@ -109,7 +101,7 @@ test('speech, search, speech across live holders keeps all three, newest first',
 
 test('the history survives a restart', async () => {
   await submit('a', 'b');
-  await fx.reopen();
+  await fixture.current.reopen();
   const { cubit } = newHolder();
   await cubit.populateSearchHistory();
   expect(cubit.history).toEqual(['b', 'a']);

@@ -1,5 +1,6 @@
-import { Image, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { useAppNavigation } from '../../../routes/app_navigation';
+import { AppLogo } from '../../common/app_logo';
 import { SearchBox } from '../../common/search_box';
 
 export const SEARCH_HINT = '知寻一下 - 你就知道';
@@ -12,13 +13,7 @@ export function SearchPanel() {
   const navigation = useAppNavigation();
   return (
     <View style={styles.panel}>
-      <Image
-        source={require('../../../../assets/zhixun_en.png')}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityLabel="知寻"
-        accessibilityRole="image"
-      />
+      <AppLogo style={styles.logo} />
       <SearchBox
         height={BOX_HEIGHT}
         onOpenSearch={() => navigation.pushNamed('/search')}

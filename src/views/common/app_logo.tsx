@@ -1,0 +1,14 @@
+import { Image, type ImageStyle, type StyleProp } from 'react-native';
+
+/** The app's wordmark, "assets/zhixun_en.png", sized by the screen that shows it. */
+export function AppLogo({ style }: { style: StyleProp<ImageStyle> }) {
+  return (
+    <Image
+      source={require('../../../assets/zhixun_en.png')}
+      style={style}
+      resizeMode="contain"
+      accessibilityLabel="知寻"
+      accessibilityRole="image"
+    />
+  );
+}
