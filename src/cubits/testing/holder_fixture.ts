@@ -6,6 +6,7 @@ import { fixedDeviceInfo } from '../../platform/device_info.node';
 import { nodeHttpClient } from '../../platform/http.node';
 import { nodeStoreFiles } from '../../platform/store_files.node';
 import { Repository } from '../../repositories/repository';
+import { faultyFiles } from '../../store/testing/faulty_files';
 import { type LocalServer, sendJsonBody, startLocalServer } from '../../testing/local_http_server';
 import { ApiEndPoints } from '../../utils/api_endpoints';
 
@@ -69,11 +70,17 @@ export async function holderFixture() {
     repository,
     deviceInfo,
     stores: (name: string) => registry.lookUp(name),
-    /** Closes the stores and opens them again from their files, as a new process would. */
-    async reopen() {
+    /**
+     * Closes the stores and opens them again from their files, as a new process would; with
+     * `failWrites`, every later store write fails as on a full disk.
+     */
+    async reopen({ failWrites = false }: { failWrites?: boolean } = {}) {
       await registry.lookUp('search-cache').close();
       await registry.lookUp('news-articles-cache2').close();
-      registry = await openAppStores(nodeStoreFiles, root);
+      const files = failWrites
+        ? faultyFiles(nodeStoreFiles, { write: () => ({ error: new Error('disk full') }) })
+        : nodeStoreFiles;
+      registry = await openAppStores(files, root);
     },
     async dispose() {
       await server.close();

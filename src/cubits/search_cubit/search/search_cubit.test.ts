@@ -189,3 +189,13 @@ test('the stored cache reads back the same records after a restart, all six fiel
     'official_name',
   ]);
 });
+
+test('a cache write that fails is not reported: the page still shows as loaded', async () => {
+  await fixture.current.reopen({ failWrites: true });
+  const { cubit, seen } = newHolder();
+  await cubit.fetchSearchPages('手机', 1);
+  await expect(settle()).rejects.toMatchObject({ code: 'io' });
+  expect(seen).toEqual(['SearchInitial', 'SearchLoaded']);
+  expect(titles(cubit.results)).toEqual(expectedTitles('手机', 1));
+  expect(storedCache()).toEqual([]);
+});

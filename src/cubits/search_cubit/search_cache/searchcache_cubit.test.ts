@@ -114,3 +114,13 @@ test('a closed holder still stores the query but emits nothing', async () => {
   expect(seen).toEqual([]);
   expect(stored()).toEqual(['late']);
 });
+
+test('a failed store write fails the update, emits nothing, and keeps the new order in memory', async () => {
+  await submit('a', 'b');
+  await fixture.current.reopen({ failWrites: true });
+  const { cubit, seen } = newHolder();
+  await expect(cubit.updateSearchHistory('c')).rejects.toMatchObject({ code: 'io' });
+  expect(seen).toEqual([]);
+  expect(cubit.history).toEqual(['c', 'b', 'a']);
+  expect(stored()).toEqual(['b', 'a']);
+});
