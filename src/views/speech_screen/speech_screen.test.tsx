@@ -13,6 +13,7 @@ import { fakeServices } from '../../testing/fake_services';
 import { FakeSpeechEngine, fakeSpeechRecognizer } from '../../testing/fake_speech_engine';
 import { memoryStores } from '../../testing/memory_stores';
 import { renderApp } from '../../testing/render_app';
+import { clearDebugLines, debugLines } from '../../utils/debug_log';
 import { SPLASH_DURATION_MS } from '../splash_screen/splash_screen';
 import { PROMPT_TEXT, SEARCH_DELAY_MS, UNAVAILABLE_MESSAGE } from './speech_controller';
 import { SPEECH_TITLE } from './speech_screen';
@@ -247,6 +248,30 @@ describe('SpeechScreen', () => {
     await advance(3 * SEARCH_DELAY_MS);
     expect(searched()).toEqual([]);
     expect(screen.getByText('手机')).toBeTruthy();
+  });
+
+  it('writes the locales, the listening flag, each status and the search to the debug log', async () => {
+    const { engine, press, searched } = await openSpeechScreen();
+    clearDebugLines();
+    await press();
+    await act(async () => engine.speak('手机'));
+    await advance(SEARCH_DELAY_MS);
+    await until(() => searched().length > 0);
+    // What the results screen writes afterwards is its own.
+    const all = debugLines();
+    const lines = all.slice(0, all.indexOf('Search: 手机') + 1);
+    // One line per listed locale: its position, its id and its display name.
+    expect(lines.slice(0, 2)).toEqual([
+      expect.stringMatching(/^0: (cmn-Hans-CN|en-US) \S/),
+      expect.stringMatching(/^1: (cmn-Hans-CN|en-US) \S/),
+    ]);
+    // The engine reports that it listens (the flag is still on), then that it is done (off).
+    expect(lines.slice(2)).toEqual([
+      'IsListening:true',
+      'onListening:true',
+      'onListening:false',
+      'Search: 手机',
+    ]);
   });
 
   describe('on a real history store', () => {
