@@ -10,6 +10,7 @@ export const nativeUrlLauncher: UrlLauncher = {
   async openInApp(url: string, options: CustomTabOptions) {
     // A Custom Tab shows web pages only; anything else would be handed to another app.
     if (!isWebAddress(url)) throw new AppError(`Could not launch ${url}`);
+    // expo-web-browser keeps the Custom Tab's own close button: it offers no back-arrow icon.
     await openBrowserAsync(url, {
       toolbarColor: options.toolbarColor,
       enableBarCollapsing: options.enableBarCollapsing,

@@ -64,6 +64,8 @@ export function WebPageView({ url, title, onProgress, onConsoleMessage }: WebPag
         setSupportMultipleWindows={false}
         thirdPartyCookiesEnabled
         geolocationEnabled={false}
+        // Pages of the web get no file:// access (Android's own default since API 30); the
+        // operator's pages need none.
         allowFileAccess={false}
         allowFileAccessFromFileURLs={false}
         minimumFontSize={8}
