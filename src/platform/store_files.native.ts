@@ -37,7 +37,8 @@ export const nativeStoreFiles: StoreFiles = {
   },
 
   async openReader(path) {
-    return new NativeReader(new File(path).open(FileMode.ReadOnly));
+    const file = new File(path);
+    return new NativeReader(file, file.open(FileMode.ReadOnly));
   },
 
   async openWriter(path) {
@@ -60,10 +61,18 @@ export const nativeStoreFiles: StoreFiles = {
 export const platformStoreFiles = nativeStoreFiles;
 
 class NativeReader implements StoreFileReader {
-  constructor(private readonly handle: FileHandle) {}
+  constructor(
+    private readonly file: File,
+    private readonly handle: FileHandle,
+  ) {}
 
+  /** An unknown size must not pass for an empty file: writes would then start over the data. */
   async size(): Promise<number> {
-    return this.handle.size ?? 0;
+    const size = this.handle.size ?? this.file.size;
+    if (size === null || size === undefined) {
+      throw new Error(`the size of ${this.file.uri} cannot be read`);
+    }
+    return size;
   }
 
   async read(position: number, length: number): Promise<Uint8Array> {
