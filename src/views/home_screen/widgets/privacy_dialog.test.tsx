@@ -107,6 +107,25 @@ test('"同意" stores the flag, starts the services, sends "首页" and closes',
   expect(BackHandler.exitApp).not.toHaveBeenCalled();
 });
 
+test('"同意" starts the services and sends "首页" even when the flag cannot be written', async () => {
+  const app = await openDialog();
+  app.services.preferences.setBool = async () => {
+    throw new Error('disk full');
+  };
+  fireEvent.press(screen.getByLabelText(AGREE_LABEL));
+  await settle();
+  expect(app.services.preferences.values.has(CONSENT_KEY)).toBe(false);
+  expect(app.services.outside.ops()).toEqual([
+    'analytics.init',
+    'analytics.setLogEnabled',
+    'push.initialize',
+    'push.requestPermission',
+    'analytics.onEvent',
+  ]);
+  expect(debugLines()).toContain('Exception: disk full');
+  expect(app.routeNames()).toEqual(['/home']);
+});
+
 test('"不同意" closes the app without storing anything', async () => {
   const app = await openDialog();
   fireEvent.press(screen.getByLabelText(DISAGREE_LABEL));

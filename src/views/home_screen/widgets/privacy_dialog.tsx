@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useAppServices } from '../../../main/app_services';
 import { CONSENT_KEY } from '../../../main/init';
+import type { Preferences } from '../../../platform/preferences';
 import { useAppNavigation } from '../../../routes/app_navigation';
 import { ApiEndPoints } from '../../../utils/api_endpoints';
 import { failureText } from '../../../utils/app_error';
@@ -92,11 +93,18 @@ export function PrivacyDialog() {
   };
 
   const agree = () => {
-    // The services start once the flag is in the store, whether or not its write succeeded.
     const written = services.preferences
       .setBool(CONSENT_KEY, true)
       .catch((error: unknown) => debugLog(failureText(error)));
-    void written.then(() => logEvent(services, { startServices: true }));
+    // Consent counts from this tap: a write that is lost only brings the dialog back at the
+    // next start, it does not keep the services from starting now.
+    const agreed: Preferences = {
+      getBool: (key) => (key === CONSENT_KEY ? Promise.resolve(true) : preferences.getBool(key)),
+      setBool: (key, value) => preferences.setBool(key, value),
+    };
+    void written.then(() =>
+      logEvent({ ...services, preferences: agreed }, { startServices: true }),
+    );
     close();
   };
 
