@@ -25,9 +25,19 @@ export async function openAnnouncement(
   launcher: UrlLauncher,
 ): Promise<void> {
   closeDialog(key);
+  let canOpen = false;
   try {
-    if (await launcher.canOpen(url)) await launcher.openExternal(url);
-    else debugLog(URL_CANNOT_LAUNCH);
+    canOpen = await launcher.canOpen(url);
+  } catch (error) {
+    // Android's launcher refuses to answer for some addresses ("" among them): it cannot open them.
+    debugLog(failureText(error));
+  }
+  if (!canOpen) {
+    debugLog(URL_CANNOT_LAUNCH);
+    return;
+  }
+  try {
+    await launcher.openExternal(url);
   } catch (error) {
     debugLog(failureText(error));
   }

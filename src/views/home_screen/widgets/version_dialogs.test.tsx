@@ -171,6 +171,25 @@ describe('the announcement', () => {
     expect(debugLines()).toContain(URL_CANNOT_LAUNCH);
   });
 
+  test('a launcher that cannot answer counts as one that cannot open it', async () => {
+    const app = await openHome({
+      agreed: true,
+      announcement: { data: { ...ANNOUNCEMENT, url: '' } },
+    });
+    // As Android's Linking does for an empty address.
+    app.launcher.canOpen = async () => {
+      throw new Error('Invalid URL: cannot be empty');
+    };
+    fireEvent.press(screen.getByLabelText('了解更多'));
+    await settle();
+    expect(app.routeNames()).toEqual(['/home']);
+    expect(app.launcher.requested()).toEqual([]);
+    expect(debugLines().slice(-2)).toEqual([
+      'Exception: Invalid URL: cannot be empty',
+      URL_CANNOT_LAUNCH,
+    ]);
+  });
+
   test('"关闭" only closes it', async () => {
     const app = await openHome({ agreed: true, announcement: { data: ANNOUNCEMENT } });
     fireEvent.press(screen.getByLabelText(ALERT_CLOSE_LABEL));
