@@ -6,7 +6,8 @@ import { isWebAddress } from './url_launcher_address';
 
 /** Android: Custom Tabs through expo-web-browser, the system through Linking. */
 export const nativeUrlLauncher: UrlLauncher = {
-  canOpen: (url) => Linking.canOpenURL(url),
+  // Linking throws on an empty address instead of answering; nothing can open one.
+  canOpen: async (url) => url.trim() !== '' && Linking.canOpenURL(url),
   async openInApp(url: string, options: CustomTabOptions) {
     // A Custom Tab shows web pages only; anything else would be handed to another app.
     if (!isWebAddress(url)) throw new AppError(`Could not launch ${url}`);
