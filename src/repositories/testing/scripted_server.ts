@@ -1,5 +1,5 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { startLocalServer } from '../../testing/local_http_server';
 
 /** What the server does with the next requests: answer, stall, or cut the connection. */
 export type Script =
@@ -66,11 +66,9 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     }
   };
 
-  const server = createServer(handle);
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
+  const server = await startLocalServer(handle);
   return {
-    root: `http://127.0.0.1:${port}`,
+    root: server.url,
     targets,
     get script() {
       return state.script;
@@ -79,11 +77,7 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       state.script = next;
     },
     lastClosed: () => closed,
-    close: () =>
-      new Promise<void>((done) => {
-        server.closeAllConnections();
-        server.close(() => done());
-      }),
+    close: () => server.close(),
   };
 }
 
