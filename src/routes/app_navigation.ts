@@ -1,16 +1,9 @@
-import {
-  type NavigationProp,
-  type ParamListBase,
-  StackActions,
-  useNavigation,
-} from '@react-navigation/native';
-import { useMemo } from 'react';
-import { AppRoutes } from './app_routes/app_routes';
-import { parkRoute } from './generated_routes';
-import { paramsFor } from './route_params';
+import { createContext, useContext } from 'react';
 
-export const WEB_VIEW_ROUTE = 'webView';
-
+/**
+ * What a screen may ask of navigation: routes by name, never by screen. This file names no
+ * screen; the navigator, which knows the route table, provides the implementation.
+ */
 export interface AppNavigation {
   /** Generates the route first: an unknown name or bad arguments throw before anything is pushed. */
   pushNamed(name: string, args?: unknown): void;
@@ -21,33 +14,13 @@ export interface AppNavigation {
   openWebView(title: string, url: string): void;
 }
 
-type StackLike = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'goBack' | 'canGoBack'>;
+export const AppNavigationContext = createContext<AppNavigation | undefined>(undefined);
 
-function generate(name: string, args: unknown) {
-  const route = AppRoutes.onGeneratedRoutes({ name, arguments: args });
-  if (!route) throw new Error(`Could not find a generator for route "${name}"`);
-  return paramsFor(args, parkRoute(route), route.kind);
-}
-
-export function appNavigation(stack: StackLike): AppNavigation {
-  return {
-    pushNamed(name, args) {
-      stack.dispatch(StackActions.push(name, generate(name, args)));
-    },
-    replaceNamed(name, args) {
-      stack.dispatch(StackActions.replace(name, generate(name, args)));
-    },
-    pop() {
-      if (stack.canGoBack()) stack.goBack();
-    },
-    canPop: () => stack.canGoBack(),
-    openWebView(title, url) {
-      stack.dispatch(StackActions.push(WEB_VIEW_ROUTE, { title, url }));
-    },
-  };
-}
-
+/** The navigation of the screen it is called in; only a screen of the app navigator has one. */
 export function useAppNavigation(): AppNavigation {
-  const navigation = useNavigation();
-  return useMemo(() => appNavigation(navigation), [navigation]);
+  const navigation = useContext(AppNavigationContext);
+  if (navigation === undefined) {
+    throw new Error('useAppNavigation is called outside a screen of the app navigator');
+  }
+  return navigation;
 }

@@ -4,7 +4,6 @@ import { renderApp } from '../testing/render_app';
 import { clearDebugLines, debugLines } from '../utils/debug_log';
 import { TesselSearchArgs } from '../utils/screen_arguments';
 import { SLOGAN, SPLASH_DURATION_MS } from '../views/splash_screen/splash_screen';
-import { appNavigation } from './app_navigation';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -15,10 +14,6 @@ afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
-
-function navigationOf(app: ReturnType<typeof renderApp>) {
-  return appNavigation(app.navigationRef as never);
-}
 
 /** Records every results holder that is closed, in order. */
 function watchClosedResultHolders(): SearchCubit[] {
@@ -49,7 +44,7 @@ test('the splash gives way to the home screen after 2 s and leaves the stack', a
 test('every results page has its own holder, closed when its route goes away', async () => {
   const closed = watchClosedResultHolders();
   const app = renderApp();
-  const nav = navigationOf(app);
+  const { nav } = app;
   await act(async () => nav.replaceNamed('/home'));
   await act(async () => nav.pushNamed('/tesselResults', new TesselSearchArgs('手机', 1)));
   expect(debugLines()).toContain('page:1');
@@ -72,7 +67,7 @@ test.each([
   ['results with plain arguments', '/tesselResults', { keyword: 'a', page: 1 }, 'TesselSearchArgs'],
 ])('pushing %s fails before anything is pushed', async (_label, name, args, message) => {
   const app = renderApp();
-  const nav = navigationOf(app);
+  const { nav } = app;
   await act(async () => nav.replaceNamed('/home'));
   expect(() => nav.pushNamed(name, args)).toThrow(message);
   expect(app.routeNames()).toEqual(['/home']);
@@ -81,7 +76,7 @@ test.each([
 
 test('the search route opens with the query of its arguments', async () => {
   const app = renderApp();
-  const nav = navigationOf(app);
+  const { nav } = app;
   await act(async () => nav.replaceNamed('/home'));
   await act(async () => nav.pushNamed('/search', new TesselSearchArgs('abc', 3)));
   expect(screen.getByLabelText('搜索词').props.value).toBe('abc');

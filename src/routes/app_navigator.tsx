@@ -10,7 +10,7 @@ import {
 import { HOME_DIALOG_SCREENS } from '../views/home_screen/widgets/dialog_screens';
 import { SplashScreen } from '../views/splash_screen/splash_screen';
 import { WebViewScreen } from '../views/webview_screen/webview_screen';
-import { WEB_VIEW_ROUTE } from './app_navigation';
+import { AppNavigationProvider, WEB_VIEW_ROUTE } from './app_navigation_provider';
 import { type AppRoute, AppRoutes, ROUTE_NAMES, type RouteName } from './app_routes/app_routes';
 import { takeRoute } from './generated_routes';
 import { argsFrom, type NamedRouteParams, type WebViewParams } from './route_params';
@@ -45,7 +45,14 @@ const KIND_ANIMATION = { page: 'none', material: 'default' } as const;
 
 export function AppNavigator() {
   return (
-    <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="/"
+      screenOptions={{ headerShown: false }}
+      // Every screen, dialogs included, asks for navigation through this one provider.
+      screenLayout={({ navigation, children }) => (
+        <AppNavigationProvider navigation={navigation}>{children}</AppNavigationProvider>
+      )}
+    >
       {/* The splash is the app's home, shown directly rather than through the generator. */}
       <Stack.Screen name="/" component={SplashScreen} options={{ animation: 'none' }} />
       {ROUTE_NAMES.filter((name) => name !== '/').map((name) => (

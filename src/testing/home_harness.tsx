@@ -2,7 +2,6 @@ import { act } from '@testing-library/react-native';
 import { CONSENT_KEY } from '../main/init';
 import { fixedPackageInfo } from '../platform/package_info.node';
 import { MemoryPreferences } from '../platform/preferences.memory';
-import { appNavigation } from '../routes/app_navigation';
 import { SPLASH_DURATION_MS } from '../views/splash_screen/splash_screen';
 import { FakeDeepLinks } from './fake_deep_links';
 import { fakeHttp, jsonResponse } from './fake_http';
@@ -68,7 +67,6 @@ export async function openHome(setup: HomeSetup = {}) {
     deepLinks,
     launcher,
     services,
-    nav: appNavigation(app.navigationRef as never),
     currentParams: () => {
       const state = app.navigationRef.getRootState();
       return state?.routes[state.index]?.params as Record<string, unknown> | undefined;

@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import { type AppNavigation, appNavigation } from '../routes/app_navigation';
+import type { AppNavigation } from '../routes/app_navigation';
 import { SPLASH_DURATION_MS } from '../views/splash_screen/splash_screen';
 import { fakeServices } from './fake_services';
 import { RecordingUrlLauncher } from './recording_url_launcher';
@@ -34,16 +34,14 @@ export async function openApp(
   await act(async () => {
     jest.advanceTimersByTime(SPLASH_DURATION_MS);
   });
-  const nav: AppNavigation = appNavigation(app.navigationRef as never);
   return {
     ...app,
-    nav,
     search,
     services,
     launcher: services.urlLauncher as RecordingUrlLauncher,
     /** Runs a navigation and lets the new screen start. */
     async go(step: (nav: AppNavigation) => void) {
-      await act(async () => step(nav));
+      await act(async () => step(app.nav));
       await settle();
     },
   };

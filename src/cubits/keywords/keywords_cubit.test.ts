@@ -1,5 +1,5 @@
+import { holderFixturePerTest } from '../../main/testing/holder_fixture';
 import { REFRESH_FAILED } from '../cubit_deps';
-import { holderFixturePerTest } from '../testing/holder_fixture';
 import { KeywordsCubit } from './keywords_cubit';
 
 const fixture = holderFixturePerTest();

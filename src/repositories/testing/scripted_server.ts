@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { startLocalServer } from '../../testing/local_http_server';
+import { startLocalServer } from '../../utils/testing/local_http_server';
 
 /** What the server does with the next requests: answer, stall, or cut the connection. */
 export type Script =

@@ -6,7 +6,6 @@ import { CONSENT_KEY } from '../../main/init';
 import { openAppStores } from '../../main/open_app_stores';
 import { MemoryPreferences } from '../../platform/preferences.memory';
 import { nodeStoreFiles } from '../../platform/store_files.node';
-import { appNavigation } from '../../routes/app_navigation';
 import { textList } from '../../store/list_kinds';
 import { tempDirPerTest } from '../../store/testing/temp_dir';
 import { fakeServices } from '../../testing/fake_services';
@@ -56,7 +55,7 @@ async function openSpeechScreen(stores: StoreLookup = memoryStores()) {
   });
   const app = renderApp(services);
   await advance(SPLASH_DURATION_MS);
-  await act(async () => appNavigation(app.navigationRef as never).pushNamed('/speech'));
+  await act(async () => app.nav.pushNamed('/speech'));
   await settle();
   const resultRoutes = () =>
     (app.navigationRef.getRootState()?.routes ?? []).filter((r) => r.name === '/tesselResults');

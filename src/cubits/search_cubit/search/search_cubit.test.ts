@@ -1,6 +1,6 @@
+import { holderFixturePerTest, recordsFor } from '../../../main/testing/holder_fixture';
 import type { ResultItemModel } from '../../../models/search_result/SearchResultModel';
 import { REFRESH_FAILED } from '../../cubit_deps';
-import { holderFixturePerTest, recordsFor } from '../../testing/holder_fixture';
 import { entryKeyword, entryResults, readEntries } from './cache_entry';
 import { RESULT_CACHE_KEY, RESULT_STORE, SearchCubit } from './search_cubit';
 

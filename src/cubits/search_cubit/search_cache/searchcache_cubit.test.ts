@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { holderFixturePerTest } from '../../../main/testing/holder_fixture';
 import { crc32 } from '../../../store/crc32';
-import { holderFixturePerTest } from '../../testing/holder_fixture';
 import { HISTORY_KEY, HISTORY_STORE, SearchcacheCubit } from './searchcache_cubit';
 
 const fixture = holderFixturePerTest();

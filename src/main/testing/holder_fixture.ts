@@ -1,14 +1,18 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { openAppStores } from '../../main/open_app_stores';
 import { fixedDeviceInfo } from '../../platform/device_info.node';
 import { nodeHttpClient } from '../../platform/http.node';
 import { nodeStoreFiles } from '../../platform/store_files.node';
 import { Repository } from '../../repositories/repository';
 import { faultyFiles } from '../../store/testing/faulty_files';
-import { type LocalServer, sendJsonBody, startLocalServer } from '../../testing/local_http_server';
 import { ApiEndPoints } from '../../utils/api_endpoints';
+import {
+  type LocalServer,
+  sendJsonBody,
+  startLocalServer,
+} from '../../utils/testing/local_http_server';
+import { openAppStores } from '../open_app_stores';
 
 export interface ServiceScript {
   /** Every request fails with status 503 while true: the phone is "offline". */

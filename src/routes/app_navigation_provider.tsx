@@ -1,0 +1,50 @@
+import { type NavigationProp, type ParamListBase, StackActions } from '@react-navigation/native';
+import { type ReactNode, useMemo } from 'react';
+import { type AppNavigation, AppNavigationContext } from './app_navigation';
+import { AppRoutes } from './app_routes/app_routes';
+import { parkRoute } from './generated_routes';
+import { paramsFor } from './route_params';
+
+export const WEB_VIEW_ROUTE = 'webView';
+
+type StackLike = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'goBack' | 'canGoBack'>;
+
+function generate(name: string, args: unknown) {
+  const route = AppRoutes.onGeneratedRoutes({ name, arguments: args });
+  if (!route) throw new Error(`Could not find a generator for route "${name}"`);
+  return paramsFor(args, parkRoute(route), route.kind);
+}
+
+/** Navigation over one stack: each named route is generated through the route table first. */
+export function appNavigation(stack: StackLike): AppNavigation {
+  return {
+    pushNamed(name, args) {
+      stack.dispatch(StackActions.push(name, generate(name, args)));
+    },
+    replaceNamed(name, args) {
+      stack.dispatch(StackActions.replace(name, generate(name, args)));
+    },
+    pop() {
+      if (stack.canGoBack()) stack.goBack();
+    },
+    canPop: () => stack.canGoBack(),
+    openWebView(title, url) {
+      stack.dispatch(StackActions.push(WEB_VIEW_ROUTE, { title, url }));
+    },
+  };
+}
+
+/**
+ * Gives a screen the navigation of its own stack entry, so that a replace or a pop acts on
+ * the screen that asked, not on whatever is on top.
+ */
+export function AppNavigationProvider({
+  navigation,
+  children,
+}: {
+  navigation: StackLike;
+  children: ReactNode;
+}) {
+  const value = useMemo(() => appNavigation(navigation), [navigation]);
+  return <AppNavigationContext.Provider value={value}>{children}</AppNavigationContext.Provider>;
+}
