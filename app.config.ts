@@ -6,6 +6,9 @@ const SERVICE_HOST = process.env.EXPO_PUBLIC_SERVICE_HOST?.trim() || 'zhixun.exa
 // The build number; the browser build, whose config has no android section, reads it from extra.
 const VERSION_CODE = 1;
 
+// Plain http only for a phone talking to a reference service on a laptop; never for a release.
+const CLEARTEXT = /^http:\/\//i.test(process.env.EXPO_PUBLIC_SERVICE_ROOT?.trim() ?? '');
+
 const config: ExpoConfig = {
   name: '知寻',
   slug: 'zhixun',
@@ -19,15 +22,21 @@ const config: ExpoConfig = {
     package: 'com.zhixun.search',
     versionCode: VERSION_CODE,
     permissions: ['android.permission.INTERNET', 'android.permission.RECORD_AUDIO'],
+    // The template's extras, and what the vendors' libraries could ask for that the app never
+    // uses: nothing beyond what the consent text names.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_PHONE_STATE',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+    ],
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#005596' },
-    // Links with the app's own scheme, and the service's pages, open the app (a "search"
-    // parameter opens its results).
+    // The service's pages open the app (a "search" parameter opens its results); links with
+    // the app's own scheme already do through `scheme`, which gives the activity its filter.
     intentFilters: [
-      {
-        action: 'VIEW',
-        category: ['BROWSABLE', 'DEFAULT'],
-        data: [{ scheme: 'zhixun' }],
-      },
       {
         action: 'VIEW',
         autoVerify: true,
@@ -48,10 +57,16 @@ const config: ExpoConfig = {
   },
   extra: { versionCode: VERSION_CODE },
   plugins: [
+    // First, as its README asks. No location module: the app never asks where the phone is.
+    ['onesignal-expo-plugin', { mode: 'production', disableLocation: true }],
     'expo-font',
     'expo-web-browser',
     // RECORD_AUDIO, and the <queries> entry without which Android 11+ hides the recognition service.
     'expo-speech-recognition',
+    ['expo-build-properties', { android: { usesCleartextTraffic: CLEARTEXT } }],
+    'expo-system-ui',
+    './modules/umeng-analytics/app.plugin.js',
+    './plugins/with_release_signing.js',
   ],
 };
 

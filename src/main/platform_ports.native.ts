@@ -7,15 +7,15 @@ import { asyncStoragePreferences } from '../platform/preferences.async_storage';
 import { androidSpeechRecognizer } from '../platform/speech_recognizer.native';
 import { nativeStoreFiles } from '../platform/store_files.native';
 import { nativeUrlLauncher } from '../platform/url_launcher.native';
-import { absentSdkServices } from '../services/absent_sdk_services';
+import { androidOutsideServices } from '../services/vendor_sdks.native';
 import type { PlatformPorts } from './platform_ports_type';
 
-/** Android. The vendors' analytics and push SDKs are not linked into this build. */
+/** Android, with the vendors' analytics and push SDKs. */
 export function createPlatformPorts(): PlatformPorts {
   return {
     config,
     preferences: async () => asyncStoragePreferences,
-    outside: absentSdkServices(),
+    outside: androidOutsideServices(),
     http: nativeHttpClient,
     storeFiles: nativeStoreFiles,
     urlLauncher: nativeUrlLauncher,

@@ -1,8 +1,8 @@
 import type { OutsideServices } from './outside_services';
 
 /**
- * The services where no client library is linked into the build (the browser build, and
- * Android builds without the vendors' SDKs): every start and event answers false.
+ * The services where no client library exists (the browser build, and Node): every start and
+ * event answers false.
  */
 export function absentSdkServices(): OutsideServices {
   return {
