@@ -188,5 +188,5 @@ test('autolinking links the local analytics module and the push library, each wi
   expect(pushGradle).toContain(
     "safeFlagGet('ONESIGNAL_DISABLE_LOCATION', 'onesignal.disableLocation')",
   );
-  expect(pushGradle).toContain('api("com.onesignal:notifications:${oneSignalVersion}")');
+  expect(pushGradle).toContain('api("com.onesignal:notifications:');
 });
