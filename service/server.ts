@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { type ApiOptions, apiRoutes } from './api/api_routes';
 import { type RouteHandler, sendText } from './http_types';
+import { type AssetLinksSettings, assetLinks } from './routes/asset_links';
 import { operatorPages } from './routes/operator_pages';
 import { staticApp } from './routes/static_app';
 
@@ -15,6 +16,8 @@ export interface ServiceOptions {
   extraRoutes?: RouteHandler[];
   /** The API's config file, per-instance config changes and public origin. */
   api?: ApiOptions;
+  /** The app that the service's links open; read from the environment when absent. */
+  assetLinks?: AssetLinksSettings;
 }
 
 export interface RunningService {
@@ -28,6 +31,7 @@ export function startService(options: ServiceOptions): Promise<RunningService> {
   const routes: RouteHandler[] = [
     ...(options.extraRoutes ?? []),
     apiRoutes(options.api),
+    assetLinks(options.assetLinks),
     operatorPages(),
     staticApp(options.distDir),
   ];
