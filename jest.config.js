@@ -1,4 +1,8 @@
-/** Core code runs in plain Node (`*.test.ts`); screens run under jest-expo (`*.test.tsx`). */
+/**
+ * Core code runs in plain Node (`*.test.ts`); screens run under jest-expo (`*.test.tsx`), once
+ * with its default platform and once as Android, where `.native` and `.android` files and every
+ * `Platform.OS === 'android'` branch are taken.
+ */
 const shared = {
   setupFiles: ['<rootDir>/jest.quiet.ts'],
 };
@@ -9,6 +13,11 @@ const node = {
   testEnvironment: 'node',
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+};
+
+const screens = {
+  testMatch: ['<rootDir>/src/**/*.test.tsx'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
 };
 
 module.exports = {
@@ -25,10 +34,15 @@ module.exports = {
     },
     {
       ...shared,
+      ...screens,
       displayName: 'screens',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+    },
+    {
+      ...shared,
+      ...screens,
+      displayName: 'android',
+      preset: 'jest-expo/android',
     },
     {
       ...shared,

@@ -42,6 +42,17 @@ test('running the script twice forwards each line once', () => {
   expect(page.posted).toHaveLength(1);
 });
 
+/** How the Android page view evaluates an injected script, at page start and at page end. */
+const asInjected = (script: string) => `(function() {\n${script};\n})();`;
+
+test('injected at page start and again at page end, each line is forwarded once', () => {
+  const page = pageWithBridge();
+  page.run(asInjected(PAGE_START_SCRIPT));
+  page.run(asInjected(PAGE_START_SCRIPT));
+  page.run("console.warn('popView()')");
+  expect(page.posted.map(consoleLineOf)).toEqual(['popView()']);
+});
+
 test('camera and microphone requests are refused', async () => {
   const page = pageWithBridge();
   const request = page.run('navigator.mediaDevices.getUserMedia({ audio: true })');

@@ -1,8 +1,9 @@
 /**
- * Script run in every frame before the page's own: forwards each console line to the app,
- * with the arguments joined the way the platform log shows them, and refuses camera and
- * microphone requests, which the page view would otherwise grant whenever the app itself
- * holds the permission.
+ * Script given to the page view twice, before the page's own scripts and again once the page
+ * has loaded: Android runs the first from the start of a load, which a fast page can
+ * outrun, and only in the main frame. It forwards each console line to the app, with the
+ * arguments joined the way the platform log shows them; a second run changes nothing. It
+ * also refuses camera and microphone requests, behind the page view's own native refusal.
  */
 export const PAGE_START_SCRIPT = `(function () {
   if (window.__zhixunBridge) return;

@@ -75,6 +75,8 @@ export function WebPageView({ url, title, onProgress, onConsoleMessage }: WebPag
         renderError={engineErrorPage}
         injectedJavaScriptBeforeContentLoaded={PAGE_START_SCRIPT}
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
+        injectedJavaScript={PAGE_START_SCRIPT}
+        injectedJavaScriptForMainFrameOnly={false}
         onMessage={onMessage}
         onNavigationStateChange={(state) => {
           currentUrl.current = state.url;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { openApp } from '../../testing/open_app';
 import { clearDebugLines, debugLines } from '../../utils/debug_log';
 import { BACK_LABEL } from '../common/top_bar';
+import { PAGE_START_SCRIPT } from './console_bridge';
 import { PAGE_LOADING_LABEL } from './webview_screen';
 
 const URL = 'https://zhixun.example/terms2';
@@ -94,6 +95,16 @@ test('the page gets its settings: every navigation stays inside, no new windows'
     mediaPlaybackRequiresUserAction: false,
     geolocationEnabled: false,
     injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
+  });
+});
+
+test('the console bridge goes in at page start and again at page end, in every frame', async () => {
+  await openPage();
+  expect(webView().props).toMatchObject({
+    injectedJavaScriptBeforeContentLoaded: PAGE_START_SCRIPT,
+    injectedJavaScript: PAGE_START_SCRIPT,
+    injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
+    injectedJavaScriptForMainFrameOnly: false,
   });
 });
 
