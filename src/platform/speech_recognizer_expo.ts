@@ -16,6 +16,7 @@ export interface ExpoSpeechPlatform {
   requestPermission(): Promise<boolean>;
   supportedLocales(): Promise<string[]>;
   engineLocale(localeId: string, listed: readonly string[]): string;
+  fallbackLocale?(localeId: string, refused: string): string | undefined;
 }
 
 /** The words of the best alternative; "" when the result carries none. */
@@ -33,6 +34,7 @@ export function expoSpeechEngine(
     requestPermission: () => platform.requestPermission(),
     supportedLocales: () => platform.supportedLocales(),
     engineLocale: (localeId, listed) => platform.engineLocale(localeId, listed),
+    fallbackLocale: (localeId, refused) => platform.fallbackLocale?.(localeId, refused),
     start({ lang, interimResults }) {
       // Neither restricted to the device nor limited in time: the engine's defaults.
       speechModule?.start({
@@ -49,6 +51,9 @@ export function expoSpeechEngine(
       if (!speechModule) return;
       speechModule.addListener('start', () => listener({ type: 'start' }));
       speechModule.addListener('end', () => listener({ type: 'end' }));
+      // Android sends it for a final result without words (then the end), and before the
+      // error of a recognition that matched nothing.
+      speechModule.addListener('nomatch', () => listener({ type: 'nomatch' }));
       speechModule.addListener('result', (event: ExpoSpeechRecognitionResultEvent) =>
         listener({ type: 'result', result: { words: bestWords(event), isFinal: event.isFinal } }),
       );

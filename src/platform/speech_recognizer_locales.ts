@@ -22,6 +22,15 @@ export function androidEngineLocale(localeId: string, listed: readonly string[])
   return names.find((name) => lower.includes(name.toLowerCase())) ?? names[0];
 }
 
+/**
+ * Recognisers that are not Google's may refuse "cmn-Hans-CN" although the device lists
+ * nothing (Android 12 and older, or no on-device recogniser); they know "zh-CN".
+ */
+export function androidFallbackLocale(localeId: string, refused: string): string | undefined {
+  if (localeId !== MANDARIN_CHINA) return undefined;
+  return refused.toLowerCase() === 'zh-cn' ? undefined : 'zh-CN';
+}
+
 /** Chrome's Web Speech API (and the other browsers') names Mandarin Chinese (China) "zh-CN". */
 export function browserEngineLocale(localeId: string): string {
   return localeId === MANDARIN_CHINA ? 'zh-CN' : bcp47(localeId);

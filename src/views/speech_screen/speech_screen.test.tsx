@@ -5,9 +5,12 @@ import type { StoreLookup } from '../../cubits/cubit_deps';
 import { CONSENT_KEY } from '../../main/init';
 import { openAppStores } from '../../main/open_app_stores';
 import { MemoryPreferences } from '../../platform/preferences.memory';
+import type { SpeechRecognizer } from '../../platform/speech_recognizer';
+import { androidSpeechRecognizerOver } from '../../platform/speech_recognizer_android';
 import { nodeStoreFiles } from '../../platform/store_files.node';
 import { textList } from '../../store/list_kinds';
 import { tempDirPerTest } from '../../store/testing/temp_dir';
+import { FakeAndroidSpeechModule } from '../../testing/fake_android_speech_module';
 import { fakeServices } from '../../testing/fake_services';
 import { FakeSpeechEngine, fakeSpeechRecognizer } from '../../testing/fake_speech_engine';
 import { memoryStores } from '../../testing/memory_stores';
@@ -45,10 +48,13 @@ async function until(condition: () => boolean): Promise<void> {
 }
 
 /** The real navigator past its splash, on "/speech", with a scripted engine. */
-async function openSpeechScreen(stores: StoreLookup = memoryStores()) {
+async function openSpeechScreen(
+  stores: StoreLookup = memoryStores(),
+  recognizer?: SpeechRecognizer,
+) {
   const engine = new FakeSpeechEngine();
   const services = fakeServices({
-    speechRecognizer: fakeSpeechRecognizer(engine).recognizer,
+    speechRecognizer: recognizer ?? fakeSpeechRecognizer(engine).recognizer,
     stores,
     // Agreed before, so that no consent dialog comes up over the speech screen.
     preferences: new MemoryPreferences({ [CONSENT_KEY]: true }),
@@ -140,6 +146,25 @@ describe('SpeechScreen', () => {
     await advance(3 * SEARCH_DELAY_MS);
     expect(searched()).toEqual([]);
     expect(stores.store('search-cache').get(HISTORY)).toBeUndefined();
+  });
+
+  it("ends the glow when Android's recogniser heard no words, and starts nothing", async () => {
+    const module = new FakeAndroidSpeechModule();
+    const { press, searched } = await openSpeechScreen(
+      memoryStores(),
+      androidSpeechRecognizerOver(module),
+    );
+    await press();
+    expect(module.starts).toHaveLength(1);
+    expect(screen.getByTestId('glow-on', { includeHiddenElements: true })).toBeTruthy();
+    await act(async () => {
+      module.ready();
+      module.finalWithoutWords();
+    });
+    expectIdle();
+    expect(screen.queryByText(PROMPT_TEXT)).toBeNull();
+    await advance(3 * SEARCH_DELAY_MS);
+    expect(searched()).toEqual([]);
   });
 
   it('stops on a press while listening, and what the engine still delivers starts no search', async () => {
