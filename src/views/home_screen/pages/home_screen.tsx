@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 import { useCubit, useCubitState } from '../../../cubits/cubit_provider';
 import { KeywordsCubit } from '../../../cubits/keywords/keywords_cubit';
 import { useAppServices } from '../../../main/app_services';
@@ -54,6 +54,13 @@ export function HomeScreen() {
   useEffect(() => {
     screenState.initState();
     return () => screenState.dispose();
+  }, [screenState]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (status) => {
+      if (status === 'active') screenState.onForeground();
+    });
+    return () => subscription.remove();
   }, [screenState]);
 
   const onRefresh = useCallback(() => {

@@ -5,6 +5,7 @@ import type { DeepLinkSource, LinkSubscription } from '../../../platform/deep_li
 import type { PackageInfoSource } from '../../../platform/package_info';
 import { failureText } from '../../../utils/app_error';
 import { debugLog } from '../../../utils/debug_log';
+import { clearConsentRefusal, isConsentRefused } from '../widgets/consent_refusal';
 import { searchParameterOf } from '../widgets/deep_link_query';
 import { createDialogKey, type DialogKey } from '../widgets/dialog_routes';
 import {
@@ -105,10 +106,20 @@ export class HomeScreenState {
   async showPrivacyDialog(): Promise<void> {
     try {
       if ((await this.deps.preferences.getBool(CONSENT_KEY)) === true) return;
-      if (this.mounted) this.deps.showPrivacyDialog();
+      if (!this.mounted) return;
+      clearConsentRefusal();
+      this.deps.showPrivacyDialog();
     } catch (error) {
       debugLog(failureText(error));
     }
+  }
+
+  /**
+   * The app is in the foreground again. After a refusal the app may not have closed (the
+   * system kept its activity), and it must not be used without consent: ask again.
+   */
+  onForeground(): void {
+    if (isConsentRefused()) void this.showPrivacyDialog();
   }
 
   /** Pull-to-refresh: the list stays when the refresh fails, and the failure is shown. */

@@ -1,14 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { AppState, type AppStateStatus, BackHandler } from 'react-native';
 import { CONSENT_KEY } from '../../../main/init';
 import { advance, openHome, settle } from '../../../testing/home_harness';
 import { clearDebugLines, debugLines } from '../../../utils/debug_log';
 import { PRIVACY_DIALOG_DELAY_MS } from '../pages/home_screen_state';
+import { APP_EXIT_MODULE } from './close_app';
+import { clearConsentRefusal } from './consent_refusal';
 import { CONSENT_DIALOG_TITLE } from './consent_text';
 import { AGREE_LABEL, DISAGREE_LABEL } from './privacy_dialog';
 import { resetVersionCheckForTests } from './version_update';
 
 let backHandlers: (() => boolean | null | undefined)[];
+let appStateListeners: ((status: AppStateStatus) => void)[];
+
+/** The app's own native module, as a test installs it; absent unless a test does. */
+const nativeModules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo
+  .modules;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -20,9 +27,16 @@ beforeEach(() => {
     return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
   });
   jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  appStateListeners = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+    if (type === 'change') appStateListeners.push(listener);
+    return { remove: () => appStateListeners.splice(appStateListeners.indexOf(listener), 1) };
+  });
+  clearConsentRefusal();
 });
 
 afterEach(() => {
+  delete nativeModules[APP_EXIT_MODULE];
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -134,6 +148,63 @@ test('"不同意" closes the app without storing anything', async () => {
   expect(app.services.preferences.values.has(CONSENT_KEY)).toBe(false);
   expect(app.services.outside.calls).toEqual([]);
   expect(app.routeNames()).toEqual(['/home']);
+});
+
+/** The app goes to the background and comes back, as Android reports it. */
+async function leaveAndComeBack() {
+  await act(async () => {
+    for (const status of ['background', 'active'] as const) {
+      for (const listener of [...appStateListeners]) listener(status);
+    }
+  });
+  await settle();
+}
+
+test.each([
+  ['finishes the activity through the app module', async () => true, 1, 0],
+  ['falls back to exitApp when there is no activity to finish', async () => false, 1, 1],
+  [
+    'falls back to exitApp when finishing fails',
+    async () => {
+      throw new Error('no activity');
+    },
+    1,
+    1,
+  ],
+])('"不同意" %s', async (_, finish, finishes, exits) => {
+  const finishActivity = jest.fn(finish);
+  nativeModules[APP_EXIT_MODULE] = { finishActivity };
+  await openDialog();
+  fireEvent.press(screen.getByLabelText(DISAGREE_LABEL));
+  await settle();
+  expect(finishActivity).toHaveBeenCalledTimes(finishes);
+  expect(BackHandler.exitApp).toHaveBeenCalledTimes(exits);
+});
+
+test('after "不同意", an app that was only moved to the back asks again when it comes back', async () => {
+  const app = await openDialog();
+  fireEvent.press(screen.getByLabelText(DISAGREE_LABEL));
+  await settle();
+  expect(app.routeNames()).toEqual(['/home']);
+  await leaveAndComeBack();
+  expect(app.routeNames()).toEqual(['/home', 'privacyDialog']);
+  expect(screen.getByText(CONSENT_DIALOG_TITLE)).toBeTruthy();
+  // Asked once: coming back again while it is up adds no second dialog.
+  await leaveAndComeBack();
+  expect(app.routeNames()).toEqual(['/home', 'privacyDialog']);
+});
+
+test.each([
+  ['while the dialog is up', false],
+  ['after "同意"', true],
+])('coming back to the foreground %s opens no dialog', async (_, agree) => {
+  const app = await openDialog();
+  if (agree) {
+    fireEvent.press(screen.getByLabelText(AGREE_LABEL));
+    await settle();
+  }
+  await leaveAndComeBack();
+  expect(app.routeNames()).toEqual(agree ? ['/home'] : ['/home', 'privacyDialog']);
 });
 
 test('the dialog comes over whatever screen is shown at that moment', async () => {

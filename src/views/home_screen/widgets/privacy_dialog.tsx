@@ -18,6 +18,7 @@ import { failureText } from '../../../utils/app_error';
 import { debugLog } from '../../../utils/debug_log';
 import { logEvent } from '../pages/home_events';
 import { closeApp } from './close_app';
+import { noteConsentRefused } from './consent_refusal';
 import {
   CONSENT_DIALOG_TITLE,
   CONSENT_LINK_WORDS,
@@ -88,6 +89,7 @@ export function PrivacyDialog() {
   };
 
   const disagree = () => {
+    noteConsentRefused();
     closeApp();
     close();
   };
