@@ -19,6 +19,8 @@ function counts(file) {
 let failure;
 try {
   ensureDependencies();
+  // An install made before a mend was added has not run it.
+  runScript('postinstall');
   ensureBrowser();
   rmSync(results, { recursive: true, force: true });
   mkdirSync(results, { recursive: true });
