@@ -67,6 +67,10 @@ const config: ExpoConfig = {
     'expo-system-ui',
     './modules/umeng-analytics/app.plugin.js',
     './plugins/with_release_signing.js',
+    // Light buttons on the black strip under them, without the system's contrast scrim, which
+    // Expo takes from this setting after React Native's edge-to-edge switched it on; the
+    // buttons' colour is set again at run time (src/platform/navigation_bar.native.ts).
+    ['expo-navigation-bar', { style: 'light', enforceContrast: false }],
   ],
 };
 

@@ -2,6 +2,7 @@ import { config } from '../config';
 import { androidDeepLinks } from '../platform/deep_links.native';
 import { androidDeviceInfo } from '../platform/device_info.native';
 import { nativeHttpClient } from '../platform/http.native';
+import { androidNavigationBar } from '../platform/navigation_bar.native';
 import { androidPackageInfo } from '../platform/package_info.native';
 import { asyncStoragePreferences } from '../platform/preferences.async_storage';
 import { androidSpeechRecognizer } from '../platform/speech_recognizer.native';
@@ -23,6 +24,7 @@ export function createPlatformPorts(): PlatformPorts {
     deviceInfo: androidDeviceInfo,
     packageInfo: androidPackageInfo,
     deepLinks: androidDeepLinks,
+    navigationBar: androidNavigationBar,
     // The window draws behind its bars, and until the first frame the root paints
     // primaryColor, so the bars show that colour without being set.
     beforeFirstFrame: () => {},

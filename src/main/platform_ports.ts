@@ -2,6 +2,7 @@ import { config } from '../config';
 import { noDeepLinks } from '../platform/deep_links.node';
 import { fixedDeviceInfo } from '../platform/device_info.node';
 import { nodeHttpClient } from '../platform/http.node';
+import { absentNavigationBar } from '../platform/navigation_bar.absent';
 import { fixedPackageInfo } from '../platform/package_info.node';
 import { MemoryPreferences } from '../platform/preferences.memory';
 import { absentSpeechRecognizer } from '../platform/speech_recognizer.node';
@@ -24,6 +25,7 @@ export function createPlatformPorts(): PlatformPorts {
     deviceInfo: fixedDeviceInfo({ sdkLevel: 33, release: '13', brand: 'node', model: 'tools' }),
     packageInfo: fixedPackageInfo({ version: '1.0.0', buildNumber: '1' }),
     deepLinks: noDeepLinks,
+    navigationBar: absentNavigationBar,
     beforeFirstFrame: () => {},
   };
 }

@@ -2,6 +2,7 @@ import { config } from '../config';
 import { browserDeepLinks } from '../platform/deep_links.web';
 import { browserDeviceInfo } from '../platform/device_info.web';
 import { webHttpClient } from '../platform/http.web';
+import { absentNavigationBar } from '../platform/navigation_bar.absent';
 import { browserPackageInfo } from '../platform/package_info.web';
 import { asyncStoragePreferences } from '../platform/preferences.async_storage';
 import { browserSpeechRecognizer } from '../platform/speech_recognizer.web';
@@ -34,6 +35,7 @@ export function createPlatformPorts(): PlatformPorts {
     deviceInfo: browserDeviceInfo,
     packageInfo: browserPackageInfo,
     deepLinks: browserDeepLinks,
+    navigationBar: absentNavigationBar,
     beforeFirstFrame: () => setThemeColor(AppTheme.primaryColor),
   };
 }

@@ -2,6 +2,7 @@ import type { AppConfig } from '../config';
 import type { DeepLinkSource } from '../platform/deep_links';
 import type { DeviceInfoSource } from '../platform/device_info';
 import type { HttpClient } from '../platform/http';
+import type { NavigationBarPort } from '../platform/navigation_bar';
 import type { PackageInfoSource } from '../platform/package_info';
 import type { Preferences } from '../platform/preferences';
 import type { SpeechRecognizer } from '../platform/speech_recognizer';
@@ -23,6 +24,8 @@ export interface PlatformPorts {
   packageInfo: PackageInfoSource;
   /** The links routed to the app from outside. */
   deepLinks: DeepLinkSource;
+  /** The buttons' colour while the app is shown. */
+  navigationBar: NavigationBarPort;
   /** Bar colours until the first frame is drawn. */
   beforeFirstFrame: () => void;
 }

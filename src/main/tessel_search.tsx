@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppNavigator } from '../routes/app_navigator';
@@ -12,8 +12,7 @@ const NAVIGATION_BAR_COLOR = '#000000';
 
 /**
  * The app draws edge to edge, so the bar colours are painted behind the bars: white under
- * the status bar with dark icons, black under the navigation bar (whose icons Android then
- * draws light).
+ * the status bar with dark icons, black under the navigation bar with light buttons.
  */
 function SystemBarsFrame({ children }: { children: React.ReactNode }) {
   const insets = useSafeAreaInsets();
@@ -30,6 +29,8 @@ function SystemBarsFrame({ children }: { children: React.ReactNode }) {
 /** The root app: the toolkit's default light theme, the splash first, the route table. */
 export function TesselSearch({ services }: { services: AppServices }) {
   const linking = useMemo(() => (Platform.OS === 'web' ? webHistoryLinking() : undefined), []);
+  // Again on every mount: a new activity of the same process starts with the system's buttons.
+  useEffect(() => services.navigationBar.showLightButtons(), [services]);
   return (
     <AppServicesProvider services={services}>
       <SafeAreaProvider>
