@@ -71,8 +71,11 @@ describe.each(NATIVE_PATCHES.map((patch) => [patch.packageName, patch] as const)
     it('is the version the mend was written for, and holds the mend (npm ci runs it)', () => {
       const manifest = path.join(NODE_MODULES, patch.packageName, 'package.json');
       expect(JSON.parse(readFileSync(manifest, 'utf8')).version).toBe(patch.version);
-      expect(installed()).toContain(patch.replace);
-      expect(installed()).not.toContain(patch.find);
+      const text = installed();
+      if (!text.includes(patch.replace)) {
+        throw new Error(`${patch.packageName} is not mended: run \`npm run postinstall\``);
+      }
+      expect(text).not.toContain(patch.find);
     });
   },
 );
