@@ -62,12 +62,15 @@ export class LocalStore {
   private compactionFailed = false;
   private reader: StoreFileReader | undefined;
   private writer: StoreFileWriter | undefined;
+  /** The file the handles are on: the data file, or the compaction file after a failed move. */
+  private current: string;
 
   private constructor(
     private readonly context: OpenContext,
     private readonly lock: StoreLock,
   ) {
     this.name = context.name;
+    this.current = context.paths.data;
   }
 
   /** Opens the files of a store whose name and root are already settled. */
@@ -166,11 +169,11 @@ export class LocalStore {
   // ---- opening ----
 
   private async load(): Promise<void> {
-    const { files, paths, name } = this.context;
+    const { files, name } = this.context;
     await io(name, 'settle the data file', () => this.settle());
-    this.reader = await io(name, 'open the data file', () => files.openReader(paths.data));
+    this.reader = await io(name, 'open the data file', () => files.openReader(this.current));
     this.writer = await io(name, 'open the data file for writing', () =>
-      files.openWriter(paths.data),
+      files.openWriter(this.current),
     );
     const bytes = await io(name, 'read the data file', async () => {
       const size = await this.openReader().size();
@@ -202,7 +205,11 @@ export class LocalStore {
       if (await files.exists(paths.compaction)) await files.remove(paths.compaction);
     } else if (await files.exists(paths.compaction)) {
       debugLog(`store "${name}": finishing an interrupted compaction (${paths.compaction})`);
-      await files.rename(paths.compaction, paths.data);
+      try {
+        await files.rename(paths.compaction, paths.data);
+      } catch (error) {
+        await this.afterFailedMove(error);
+      }
     } else {
       await files.createEmpty(paths.data);
     }
@@ -233,12 +240,13 @@ export class LocalStore {
     const writer = this.openWriter();
     if (writer.truncate !== undefined) {
       await writer.truncate(length);
-    } else {
-      const { files, paths } = this.context;
-      await copySpans(files, this.openReader(), paths.compaction, [{ offset: 0, length }]);
-      await this.swapInCompactionFile();
+      this.writeOffset = length;
+      return;
     }
-    this.writeOffset = length;
+    const { files, paths } = this.context;
+    await this.backOnDataFile();
+    await copySpans(files, this.openReader(), paths.compaction, [{ offset: 0, length }]);
+    await this.swapInCompactionFile(length);
   }
 
   // ---- writing ----
@@ -318,9 +326,10 @@ export class LocalStore {
     const { files, paths, name } = this.context;
     this.compacting = true;
     try {
+      await this.backOnDataFile();
       const frames = [...this.disk.values()].sort((a, b) => a.offset - b.offset);
-      await copySpans(files, this.openReader(), paths.compaction, frames);
-      await this.swapInCompactionFile();
+      const length = await copySpans(files, this.openReader(), paths.compaction, frames);
+      await this.swapInCompactionFile(length);
       let at = 0;
       for (const frame of frames) {
         frame.offset = at;
@@ -341,23 +350,62 @@ export class LocalStore {
   }
 
   /**
-   * Moves the finished compaction file over the data file. The handles are closed first and
-   * reopened afterwards, also when the move failed, so the store keeps using whichever file is
-   * there.
+   * Puts the finished compaction file, `length` bytes of rewritten frames, in place of the data
+   * file. Resolves once the store uses the rewritten frames, also when the move failed half-way
+   * and left them under either name; rejects when the old data file is still in use.
    */
-  private async swapInCompactionFile(): Promise<void> {
+  private async swapInCompactionFile(length: number): Promise<void> {
+    const before = this.writeOffset;
+    const failure = await this.moveCompactionFile();
+    // After a failed move the file in use is the old one, unless its length says it is the copy.
+    if (failure !== undefined && (await this.openReader().size()) !== length) {
+      this.writeOffset = before;
+      throw failure.error;
+    }
+    this.writeOffset = length;
+  }
+
+  /** A rewrite goes through the compaction file, so a store that runs on it first moves it back. */
+  private async backOnDataFile(): Promise<void> {
+    const { paths } = this.context;
+    if (this.current === paths.data) return;
+    const failure = await this.moveCompactionFile();
+    if (this.current !== paths.data) throw failure?.error;
+  }
+
+  /**
+   * Moves the compaction file over the data file with the handles closed, then reopens them on
+   * the file that the next open would use. The move can fail after deleting the data file (on
+   * Android it deletes the target, then renames); the compaction file holds every frame then,
+   * and the store goes on from it.
+   */
+  private async moveCompactionFile(): Promise<{ error: unknown } | undefined> {
     const { files, paths } = this.context;
     await this.reader?.close().catch(() => undefined);
     await this.writer?.close().catch(() => undefined);
     this.reader = undefined;
     this.writer = undefined;
+    let failure: { error: unknown } | undefined;
     try {
       await files.rename(paths.compaction, paths.data);
-    } finally {
-      this.reader = await files.openReader(paths.data);
-      this.writer = await files.openWriter(paths.data);
-      this.writeOffset = await this.reader.size();
+      this.current = paths.data;
+    } catch (error) {
+      failure = { error };
+      await this.afterFailedMove(error);
     }
+    this.reader = await files.openReader(this.current);
+    this.writer = await files.openWriter(this.current);
+    return failure;
+  }
+
+  /** The data file when the move left it, else the compaction file, is what the next open uses. */
+  private async afterFailedMove(error: unknown): Promise<void> {
+    const { files, paths, name } = this.context;
+    this.current = (await files.exists(paths.data)) ? paths.data : paths.compaction;
+    debugLog(
+      `store "${name}": moving ${paths.compaction} over ${paths.data} failed ` +
+        `(${error instanceof Error ? error.message : String(error)}); going on from ${this.current}`,
+    );
   }
 
   // ---- closing ----

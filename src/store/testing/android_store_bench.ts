@@ -22,6 +22,7 @@ export function androidBench(): StoreBench {
   return {
     label: 'Android files',
     files: nativeStoreFiles,
+    truncates: false,
     get root() {
       return root;
     },

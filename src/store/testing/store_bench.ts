@@ -11,6 +11,8 @@ export interface StoreBench {
   /** Which port the suites run on, as their titles show it. */
   readonly label: string;
   readonly files: StoreFiles;
+  /** The port's writers can cut a file to a length. */
+  readonly truncates: boolean;
   /** This test's own empty folder, in the port's path form. */
   readonly root: string;
   /** `names` joined under the root with "/". */
@@ -31,6 +33,7 @@ export function nodeBench(): StoreBench {
   return {
     label: 'Node files',
     files: nodeStoreFiles,
+    truncates: true,
     get root() {
       return dir.path;
     },

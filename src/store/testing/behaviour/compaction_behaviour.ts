@@ -134,6 +134,30 @@ export function compactionBehaviour(bench: StoreBench): void {
       },
     );
 
+    it('that fails in the move goes on after the last whole frame, not after a torn write', async () => {
+      writeFrames(1);
+      const control = { tearing: false };
+      const files = faultyFiles(bench.files, {
+        write: (file) =>
+          control.tearing && file.endsWith('.stash')
+            ? { error: new Error('disk full'), partial: 30 }
+            : undefined,
+        rename: () => new Error('rename refused'),
+      });
+      const store = await open('test', files);
+      for (let i = 1; i <= 60; i++) await store.put('h', `v${i}`);
+      control.tearing = true;
+      await expect(store.put('h', 'x'.repeat(100))).rejects.toThrow('disk full');
+      control.tearing = false;
+      // Shorter than the torn bytes, so where they stay their tail follows it.
+      await expect(store.put('h', 'v61')).rejects.toMatchObject({ code: 'compaction' });
+      await store.put('h', 'v62');
+      await store.close();
+      const again = await open();
+      expect(again.get('h')).toBe('v62');
+      expect(again.obsoleteFrameCount).toBe(62);
+    });
+
     it('fails with an end-of-file error when the data file is shorter than its frames', async () => {
       const store = await open();
       await store.put('a', 'x'.repeat(100));

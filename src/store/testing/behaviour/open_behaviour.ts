@@ -138,6 +138,13 @@ export function openBehaviour(bench: StoreBench): void {
       },
     );
 
+    it('fails the open, and leaves the folder, when a folder stands where the data file goes', async () => {
+      bench.makeFolder(dataFile());
+      expect((await openFails()).code).toBe('io');
+      expect(bench.list(dataFile())).toEqual([]);
+      expect(bench.exists(lockFile())).toBe(false);
+    });
+
     it('fails on an unassigned key tag in a frame whose checksum matched', async () => {
       const bytes = rawFrame([...le32(4 + 2 + 4), 9, 0]);
       bench.write(dataFile(), bytes);

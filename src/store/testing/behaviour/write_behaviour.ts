@@ -119,6 +119,7 @@ export function writeBehaviour(bench: StoreBench): void {
       const { store, control } = await storeWithFailingWrites({ partial });
       await store.put('k', 'old');
       const before = bench.read(dataFile());
+      const failing = frame(key.text('k'), value.text('new value that fails'));
       control.failing = true;
       const put = store.put('k', 'new value that fails');
       expect(store.get('k')).toBe('new value that fails');
@@ -127,7 +128,10 @@ export function writeBehaviour(bench: StoreBench): void {
         message: 'store "test": writing key "k" failed; its previous value stays: disk full',
       });
       expect(store.get('k')).toBe('old');
-      expect(bench.read(dataFile())).toEqual(before);
+      // Where the file cannot be cut, the partial bytes stay until the next write covers them.
+      expect(bench.read(dataFile())).toEqual(
+        bench.truncates ? before : concat(before, failing.subarray(0, partial)),
+      );
       expect(store.obsoleteFrameCount).toBe(0);
       control.failing = false;
       await store.put('k', 'next');
