@@ -32,6 +32,7 @@ export const nativeStoreFiles: StoreFiles = {
     if (file.exists) file.delete();
   },
 
+  /** The module deletes `to` before it renames, so a failed move can leave only `from`. */
   async rename(from, to) {
     await new File(from).move(new File(to), { overwrite: true });
   },

@@ -19,7 +19,10 @@ export interface StoreFiles {
   createEmpty(path: string): Promise<void>;
   /** Deletes the file; nothing happens when it does not exist. */
   remove(path: string): Promise<void>;
-  /** Moves `from` to `to`, replacing `to` when it exists. */
+  /**
+   * Moves `from` to `to`, replacing `to` when it exists. Where the platform cannot replace in
+   * one step (Android deletes `to`, then renames), a failure can leave `to` gone and `from` whole.
+   */
   rename(from: string, to: string): Promise<void>;
   openReader(path: string): Promise<StoreFileReader>;
   /** Opens an existing file for writing at any position, keeping its bytes. */
