@@ -26,7 +26,7 @@ const historyFrame = (i: number) => frame(key.text('h'), value.text(`v${i}`));
 const historyFrames = (from: number, to: number) =>
   concat(...Array.from({ length: to - from + 1 }, (_, n) => historyFrame(from + n)));
 const failMoves = () => {
-  fakeDisk.faults.move = () => 'I/O error';
+  fakeDisk.faults.move = () => ({ targetDeleted: 'I/O error' });
 };
 
 beforeEach(() => clearDebugLines());
@@ -98,6 +98,26 @@ describe('a move over the data file that fails after deleting it', () => {
     fakeDisk.faults = {};
     expect((await open()).get('h')).toBe('v5');
     expect(bench.read(dataFile())).toEqual(historyFrames(0, 5));
+  });
+});
+
+describe('a move over the data file that copies but cannot delete the compaction file', () => {
+  it('goes on from the copy, with the frames where the copy has them', async () => {
+    const kept = frame(key.text('a'), value.text('kept'));
+    bench.write(dataFile(), concat(historyFrame(0), kept));
+    const store = await open();
+    for (let i = 1; i <= 60; i++) await store.put('h', `v${i}`);
+    fakeDisk.faults.move = () => ({ sourceKept: true });
+    await store.put('h', 'v61');
+    expect(bench.read(dataFile())).toEqual(concat(kept, historyFrame(61)));
+    fakeDisk.faults = {};
+    await store.put('h', 'v62');
+    await store.compact();
+    expect(bench.read(dataFile())).toEqual(concat(kept, historyFrame(62)));
+    await store.close();
+    const again = await open();
+    expect([again.get('a'), again.get('h')]).toEqual(['kept', 'v62']);
+    expect(bench.list(bench.root)).toEqual(['test.lock', 'test.stash']);
   });
 });
 

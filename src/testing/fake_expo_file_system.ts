@@ -14,9 +14,9 @@ import * as posix from 'node:path/posix';
  *   end fills the gap with zeros; a read at or past the end gives no bytes. `size` and `offset`
  *   are null once closed, and reading or writing then fails ("file handle is closed").
  * - A handle keeps the file it opened: deleting or replacing the path leaves its bytes readable.
- * - `move(to, { overwrite: true })` deletes the target first, then renames (falling back to a
- *   copy); when both fail, the target is gone and the source stays, which `disk.faults.move`
- *   stages.
+ * - `move(to, { overwrite: true })` deletes the target first, then renames, falling back to a
+ *   copy and a delete of the source. `fakeDisk.faults.move` stages its two half-done ends: all
+ *   failed after the target was deleted, or the copy landed and the source could not be deleted.
  * - Failures are errors with the module's codes (ERR_UNABLE_TO_DELETE ...) and messages; Java
  *   exceptions that the module does not catch arrive as ERR_UNEXPECTED.
  */
@@ -30,9 +30,14 @@ class Inode {
 
 type Entry = { kind: 'file'; inode: Inode } | { kind: 'directory' };
 
+export type MoveFault =
+  /** Rename and copy fail after the target was deleted: only the source is left. */
+  | { targetDeleted: string }
+  /** The copy landed but the source could not be deleted: both hold the bytes. */
+  | { sourceKept: true };
+
 export interface DiskFaults {
-  /** A returned reason fails the rename and its copy fallback, after the target was deleted. */
-  move?: (from: string, to: string) => string | undefined;
+  move?: (from: string, to: string) => MoveFault | undefined;
   /** A returned reason fails a handle's write after `partial` bytes (default 0) landed. */
   write?: (path: string, bytes: Uint8Array) => { reason: string; partial?: number } | undefined;
 }
@@ -382,14 +387,23 @@ export class File {
       fakeDisk.unlink(to);
     }
     const source = fakeDisk.entry(this.path);
-    const reason = fakeDisk.faults.move?.(this.uri, destination.uri);
-    if (source?.kind !== 'file' || reason !== undefined) {
-      // renameTo and Files.move failed; the copy fallback fails too and removes what it wrote.
+    if (source?.kind !== 'file') {
+      throw unexpected(call, `java.nio.file.NoSuchFileException: ${this.path}`);
+    }
+    const fault = fakeDisk.faults.move?.(this.uri, destination.uri);
+    if (fault !== undefined && 'targetDeleted' in fault) {
+      // The copy fallback removes what it wrote when it fails.
       throw unexpected(
         call,
-        source === undefined
-          ? `java.nio.file.NoSuchFileException: ${this.path}`
-          : `java.nio.file.FileSystemException: ${this.path} -> ${to}: ${reason}`,
+        `java.nio.file.FileSystemException: ${this.path} -> ${to}: ${fault.targetDeleted}`,
+      );
+    }
+    if (fault !== undefined) {
+      fakeDisk.setFile(to, Object.assign(new Inode(), { bytes: source.inode.bytes.slice() }));
+      throw coded(
+        call,
+        'ERR_UNABLE_TO_MOVE',
+        'Unable to move file or directory: Failed to delete source after move',
       );
     }
     fakeDisk.unlink(this.path);
