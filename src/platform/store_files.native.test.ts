@@ -1,5 +1,6 @@
 import { androidBench } from '../store/testing/android_store_bench';
 import { compactionBehaviour } from '../store/testing/behaviour/compaction_behaviour';
+import { filePortBehaviour } from '../store/testing/behaviour/file_port_behaviour';
 import { modelBehaviour } from '../store/testing/behaviour/model_behaviour';
 import { openBehaviour } from '../store/testing/behaviour/open_behaviour';
 import { writeBehaviour } from '../store/testing/behaviour/write_behaviour';
@@ -13,6 +14,7 @@ jest.mock('expo-file-system', () => require('../testing/fake_expo_file_system'))
 const bench = androidBench();
 
 describe('on Android files', () => {
+  filePortBehaviour(bench);
   openBehaviour(bench);
   writeBehaviour(bench);
   compactionBehaviour(bench);

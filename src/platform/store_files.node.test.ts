@@ -1,6 +1,8 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import { filePortBehaviour } from '../store/testing/behaviour/file_port_behaviour';
 import { spawnStoreChild } from '../store/testing/spawn_child';
+import { nodeBench } from '../store/testing/store_bench';
 import { openAt } from '../store/testing/stores';
 import { tempDirPerTest } from '../store/testing/temp_dir';
 import { nodeStoreFiles } from './store_files.node';
@@ -30,17 +32,6 @@ describe('the Node lock between processes', () => {
     },
     20_000,
   );
-
-  it('is taken again by the same process after release', async () => {
-    const lockFile = path.join(dir.path, 'x.lock');
-    const first = await nodeStoreFiles.tryLock(lockFile);
-    expect(first).toBeDefined();
-    expect(await nodeStoreFiles.tryLock(lockFile)).toBeUndefined();
-    await first?.release();
-    const again = await nodeStoreFiles.tryLock(lockFile);
-    expect(again).toBeDefined();
-    await again?.release();
-  });
 });
 
 describe('nodeStoreFiles', () => {
@@ -49,18 +40,6 @@ describe('nodeStoreFiles', () => {
     expect(path.isAbsolute(root)).toBe(true);
     expect(path.basename(root)).toBe('zhixun');
   });
-
-  it('reads short at the end of a file and replaces the target of a rename', async () => {
-    const a = path.join(dir.path, 'a');
-    const b = path.join(dir.path, 'b');
-    fs.writeFileSync(a, 'abc');
-    fs.writeFileSync(b, 'old');
-    const reader = await nodeStoreFiles.openReader(a);
-    expect(Buffer.from(await reader.read(1, 10)).toString()).toBe('bc');
-    await reader.close();
-    await nodeStoreFiles.rename(a, b);
-    expect(fs.readFileSync(b, 'utf8')).toBe('abc');
-    expect(await nodeStoreFiles.exists(a)).toBe(false);
-    await nodeStoreFiles.remove(a);
-  });
 });
+
+filePortBehaviour(nodeBench());
