@@ -6,10 +6,10 @@ import { openBehaviour } from '../store/testing/behaviour/open_behaviour';
 import { writeBehaviour } from '../store/testing/behaviour/write_behaviour';
 import { concat, frame, key, value } from '../store/testing/bytes';
 import { openAt } from '../store/testing/stores';
-import { fakeDisk } from '../testing/fake_expo_file_system';
 import { clearDebugLines, debugLines } from '../utils/debug_log';
+import { fakeDisk } from './testing/fake_expo_file_system';
 
-jest.mock('expo-file-system', () => require('../testing/fake_expo_file_system'));
+jest.mock('expo-file-system', () => require('./testing/fake_expo_file_system'));
 
 const bench = androidBench();
 

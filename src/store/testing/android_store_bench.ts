@@ -1,11 +1,10 @@
 import { nativeStoreFiles } from '../../platform/store_files.native';
-import { fakeDisk } from '../../testing/fake_expo_file_system';
+import { fakeDisk } from '../../platform/testing/fake_expo_file_system';
 import type { StoreBench } from './store_bench';
 
 /**
  * The Android port over the in-memory expo-file-system. The test file must first have put the
- * fake in the module's place:
- *   jest.mock('expo-file-system', () => require('../testing/fake_expo_file_system'));
+ * fake in the module's place, as src/platform/store_files.native.test.ts does with jest.mock.
  */
 export function androidBench(): StoreBench {
   let root = '';

@@ -3,7 +3,7 @@ import * as posix from 'node:path/posix';
 /**
  * expo-file-system 56 (File, Directory, FileHandle, FileMode, Paths) over an in-memory disk, so
  * that the Android store port runs unchanged in plain Node:
- *   jest.mock('expo-file-system', () => require('../testing/fake_expo_file_system'));
+ *   jest.mock('expo-file-system', () => require('./testing/fake_expo_file_system'));
  *
  * It copies what the module's Android code does, where that differs from its types or docs:
  * - `File.exists` is true only for a regular file; `File.size` is null for a missing file.
