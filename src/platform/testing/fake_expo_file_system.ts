@@ -25,7 +25,7 @@ const DOCUMENTS = '/data/user/0/com.zhixun.search/files';
 
 /** A file's bytes. Paths name inodes, so an open handle outlives a delete of its path. */
 class Inode {
-  bytes = new Uint8Array(0);
+  constructor(public bytes = new Uint8Array(0)) {}
 }
 
 type Entry = { kind: 'file'; inode: Inode } | { kind: 'directory' };
@@ -38,7 +38,7 @@ export type MoveFault =
 
 export interface DiskFaults {
   move?: (from: string, to: string) => MoveFault | undefined;
-  /** A returned reason fails a handle's write after `partial` bytes (default 0) landed. */
+  /** A returned reason fails a handle's write to the file at a URI after `partial` bytes (default 0) landed. */
   write?: (path: string, bytes: Uint8Array) => { reason: string; partial?: number } | undefined;
 }
 
@@ -64,10 +64,7 @@ class FakeDisk {
   writeFile(uri: string, bytes: Uint8Array): void {
     const path = pathOf(uri);
     this.requireParent(path);
-    this.entries.set(path, {
-      kind: 'file',
-      inode: Object.assign(new Inode(), { bytes: bytes.slice() }),
-    });
+    this.entries.set(path, { kind: 'file', inode: new Inode(bytes.slice()) });
   }
 
   readFile(uri: string): Uint8Array {
@@ -79,12 +76,8 @@ class FakeDisk {
     return this.entries.has(pathOf(uri));
   }
 
-  isFile(uri: string): boolean {
-    return this.entries.get(pathOf(uri))?.kind === 'file';
-  }
-
   makeDirectory(uri: string): void {
-    this.makeDirectories(pathOf(uri));
+    if (!this.makeDirectories(pathOf(uri))) throw new Error(`a file is in the way of ${uri}`);
   }
 
   truncateFile(uri: string, length: number): void {
@@ -261,7 +254,7 @@ export class FileHandle {
         'Cannot write. File opened in read-only mode.',
       );
     }
-    const fault = fakeDisk.faults.write?.(this.path, bytes);
+    const fault = fakeDisk.faults.write?.(`file://${this.path}`, bytes);
     const landing = fault === undefined ? bytes : bytes.subarray(0, fault.partial ?? 0);
     const end = this.position + landing.length;
     if (end > this.inode.bytes.length) {
@@ -399,7 +392,7 @@ export class File {
       );
     }
     if (fault !== undefined) {
-      fakeDisk.setFile(to, Object.assign(new Inode(), { bytes: source.inode.bytes.slice() }));
+      fakeDisk.setFile(to, new Inode(source.inode.bytes.slice()));
       throw coded(
         call,
         'ERR_UNABLE_TO_MOVE',
