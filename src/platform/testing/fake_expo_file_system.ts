@@ -38,8 +38,8 @@ export type MoveFault =
 
 export interface DiskFaults {
   move?: (from: string, to: string) => MoveFault | undefined;
-  /** A returned reason fails a handle's write to the file at a URI after `partial` bytes (default 0) landed. */
-  write?: (path: string, bytes: Uint8Array) => { reason: string; partial?: number } | undefined;
+  /** A returned reason fails a write to the file after `partial` bytes (default 0) landed. */
+  write?: (uri: string, bytes: Uint8Array) => { reason: string; partial?: number } | undefined;
 }
 
 /** The one disk every fake File and Directory works on; tests prepare and inspect it here. */
