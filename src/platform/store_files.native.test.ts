@@ -78,7 +78,10 @@ describe('a move over the data file that fails after deleting it', () => {
 
   it('moves the compaction file back before the next rewrite, and fails that rewrite while it cannot', async () => {
     const store = await storeLeftOnCompactionFile();
-    await expect(store.compact()).rejects.toMatchObject({ code: 'compaction' });
+    await expect(store.compact()).rejects.toMatchObject({
+      code: 'compaction',
+      message: expect.stringMatching(/compaction failed; the compaction file keeps every value/),
+    });
     await store.put('h', 'v62');
     fakeDisk.faults = {};
     await store.put('h', 'v63');

@@ -338,9 +338,10 @@ export class LocalStore {
       this.obsolete = 0;
     } catch (error) {
       this.compactionFailed = true;
+      const inUse = this.current === paths.data ? 'the data file' : 'the compaction file';
       throw new StoreError(
         'compaction',
-        `store "${name}": compaction failed; the data file keeps every value written so far ` +
+        `store "${name}": compaction failed; ${inUse} keeps every value written so far ` +
           'and stays in use',
         error,
       );
