@@ -1,7 +1,9 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { type ApiOptions, apiRoutes } from './api/api_routes';
 import { type RouteHandler, sendText } from './http_types';
+import { MAX_HEADER_BYTES, originFormOf, requestFault } from './request_target';
 import { type AssetLinksSettings, assetLinks } from './routes/asset_links';
 import { operatorPages } from './routes/operator_pages';
 import { staticApp } from './routes/static_app';
@@ -36,18 +38,38 @@ export function startService(options: ServiceOptions): Promise<RunningService> {
     staticApp(options.distDir),
   ];
   const host = options.host ?? '127.0.0.1';
-  const server = createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', `http://${req.headers.host ?? host}`);
-    try {
-      for (const route of routes) {
-        if (await route(req, res, url)) return;
-      }
-      sendText(res, 404, 'text/plain; charset=utf-8', 'Not found');
-    } catch (error) {
-      console.error('service error', error);
-      if (!res.headersSent) sendText(res, 500, 'text/plain; charset=utf-8', 'Server error');
-      else res.destroy();
+  const answer = async (req: IncomingMessage, res: ServerResponse) => {
+    const fault = requestFault(req);
+    if (fault) {
+      sendText(res, fault.status, 'text/plain; charset=utf-8', fault.reason);
+      return;
     }
+    // The routes read the target in origin form, whatever form the client sent.
+    const target = originFormOf(req.url ?? '/') ?? '/';
+    req.url = target;
+    // The base only lets the path be parsed; the Host header is the API's to read.
+    const url = new URL(`http://service.invalid${target}`);
+    for (const route of routes) {
+      if (await route(req, res, url)) return;
+    }
+    sendText(res, 404, 'text/plain; charset=utf-8', 'Not found');
+  };
+  // No fault of one request may end the service: it is logged and answered with a 500.
+  const server = createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
+    answer(req, res).catch((error: unknown) => {
+      console.error('service error', req.method, req.url, error);
+      try {
+        if (!res.headersSent) sendText(res, 500, 'text/plain; charset=utf-8', 'Server error');
+        else res.destroy();
+      } catch {
+        res.destroy();
+      }
+    });
+  });
+  // Tunnels are a proxy's business; without this the connection would just drop.
+  server.on('connect', (_req: IncomingMessage, socket: Duplex) => {
+    socket.on('error', () => socket.destroy());
+    socket.end('HTTP/1.1 405 Method Not Allowed\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
