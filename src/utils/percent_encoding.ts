@@ -49,6 +49,14 @@ export function percentEncode(text: string): string {
 }
 
 /**
+ * Whether a value would stand in an address path as "." or "..": every address parser folds
+ * such a segment away (also in its %2E forms), so no address can carry it as a value.
+ */
+export function isDotSegment(text: string): boolean {
+  return text === '.' || text === '..';
+}
+
+/**
  * A page number or time stamp as it goes into an address: a decimal integer without sign or
  * leading zeros. Anything else (a fraction, NaN, a negative or unsafe number) is a caller's
  * fault and throws rather than sending "1.5" or "NaN" to the service.

@@ -12,7 +12,7 @@ import {
   type ScriptedServer,
   startScriptedServer,
 } from '../testing/scripted_server';
-import { NetworkService, SEARCH_TIME_LIMIT_MS } from './network_service';
+import { NetworkService, NO_ADDRESS_FOR_KEYWORD, SEARCH_TIME_LIMIT_MS } from './network_service';
 
 let server: ScriptedServer;
 let service: NetworkService;
@@ -105,6 +105,29 @@ describe('the address', () => {
     expect(decodeURIComponent(pairs[3][1])).toBe(keyword);
     expect(pairs[4][1]).toBe('12');
   });
+});
+
+describe('keywords that an address path would fold away', () => {
+  test.each(['.', '..'])(
+    '%p sends no request and gives a page without records',
+    async (keyword) => {
+      server.script = jsonAnswer(ONE_RESULT);
+      const page = await service.getPages(keyword, 1, query(keyword, 1));
+      expect(page.results).toEqual([]);
+      expect(server.targets).toEqual([]);
+      expect(debugLines()).toEqual([`${NO_ADDRESS_FOR_KEYWORD}${keyword}`]);
+    },
+  );
+
+  test.each(['...', '.a', 'a.', '. ', '%2E', '%2E%2E'])(
+    '%p is sent as its own segment',
+    async (keyword) => {
+      server.script = jsonAnswer('{"data":[]}');
+      await service.getPages(keyword, 1, query(keyword, 1));
+      const [target] = server.targets;
+      expect(decodeURIComponent(target.split('?')[0].split('/')[4])).toBe(keyword);
+    },
+  );
 });
 
 describe('the charset of the body', () => {

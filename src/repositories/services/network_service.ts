@@ -6,6 +6,7 @@ import { ApiEndPoints } from '../../utils/api_endpoints';
 import { AppError, failureText } from '../../utils/app_error';
 import { decodeBody } from '../../utils/charset';
 import { debugLog } from '../../utils/debug_log';
+import { isDotSegment } from '../../utils/percent_encoding';
 
 /** How long a search exchange may take before it counts as a 408. */
 export const SEARCH_TIME_LIMIT_MS = 180_000;
@@ -28,6 +29,10 @@ const TIME_LIMIT_RESPONSE: HttpResponse = Object.freeze({
   body: Uint8Array.of(0x45, 0x72, 0x72, 0x6f, 0x72),
 });
 
+/** Logged, with the keyword, for a keyword that no search address can carry. */
+export const NO_ADDRESS_FOR_KEYWORD = 'No search address can carry the keyword ';
+const NO_RESULTS = new SearchResultModel([]);
+
 /** The search client: one page of results per request, decoded into records. */
 export class NetworkService {
   private readonly http: HttpClient;
@@ -45,6 +50,11 @@ export class NetworkService {
    * text and reaches the caller as the one message "No Internet Connection".
    */
   async getPages(keyword: string, page: number, query: string): Promise<SearchResultModel> {
+    // Sent, "." or ".." would reach another endpoint; no address can ask for this keyword.
+    if (isDotSegment(keyword)) {
+      debugLog(`${NO_ADDRESS_FOR_KEYWORD}${keyword}`);
+      return NO_RESULTS;
+    }
     try {
       debugLog(this.endpoints.searchurl(keyword, page, query));
       const response = await this.send(this.endpoints.searchurl(keyword, page, query));
