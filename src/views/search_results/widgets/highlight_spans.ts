@@ -5,24 +5,47 @@ export interface HighlightSpan {
 }
 
 /**
- * The terms a query marks: its single UTF-16 code units, in query order. Every character of
- * the query is a term of its own, so a space in the query marks every space of the text.
+ * The terms a query marks: its single characters (whole code points, so a character outside
+ * the basic plane is one term, not two halves), in query order. Every character is a term of
+ * its own, so a space in the query marks every space of the text. A lone surrogate, which is
+ * half of no character in the text, marks nothing.
  */
 export function termsOf(query: string): string[] {
-  return query.split('');
+  return Array.from(query).filter((char) => !isLoneSurrogate(char));
+}
+
+function isLoneSurrogate(char: string): boolean {
+  if (char.length !== 1) return false;
+  const unit = char.charCodeAt(0);
+  return unit >= 0xd800 && unit <= 0xdfff;
 }
 
 /**
- * Lower-cases code unit by code unit, so that every index into the copy is an index into the
- * original too (a few characters, such as "İ", grow when lower-cased as a whole string).
+ * Lower-cases character by character, keeping a character whose lower case has another
+ * length, so that every index into the copy is an index into the original too (a few
+ * characters, such as "İ", grow when lower-cased).
  */
 function lowerKeepingLength(text: string): string {
   let lowered = '';
-  for (const unit of text.split('')) {
-    const lower = unit.toLowerCase();
-    lowered += lower.length === 1 ? lower : unit;
+  for (const char of text) {
+    const lower = char.toLowerCase();
+    lowered += lower.length === char.length ? lower : char;
   }
   return lowered;
+}
+
+/** Whether `at` falls between the two halves of a surrogate pair. */
+function splitsPair(text: string, at: number): boolean {
+  const low = text.charCodeAt(at);
+  const high = text.charCodeAt(at - 1);
+  return low >= 0xdc00 && low <= 0xdfff && high >= 0xd800 && high <= 0xdbff;
+}
+
+/** The first occurrence of `term` at or after `from` that starts on a whole character. */
+function indexOfWhole(haystack: string, term: string, from: number): number {
+  let at = haystack.indexOf(term, from);
+  while (at > 0 && splitsPair(haystack, at)) at = haystack.indexOf(term, at + 1);
+  return at;
 }
 
 /** The earliest occurrence of any term at or after `from`; at a tie the earlier term wins. */
@@ -33,7 +56,7 @@ function nextMatch(
 ): { at: number; length: number } | undefined {
   let best: { at: number; length: number } | undefined;
   for (const term of terms) {
-    const at = haystack.indexOf(term, from);
+    const at = indexOfWhole(haystack, term, from);
     if (at >= 0 && (best === undefined || at < best.at)) best = { at, length: term.length };
   }
   return best;
@@ -51,7 +74,9 @@ export function highlightSpans(
 ): HighlightSpan[] {
   const spans: HighlightSpan[] = [];
   if (prefix !== '') spans.push({ text: `${prefix}  `, kind: 'prefix' });
-  const wanted = terms.filter((term) => term !== '').map(lowerKeepingLength);
+  const wanted = terms
+    .filter((term) => term !== '' && !isLoneSurrogate(term))
+    .map(lowerKeepingLength);
   const haystack = lowerKeepingLength(text);
   let position = 0;
   while (position < text.length) {
