@@ -1,5 +1,30 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 import type { StackParams } from '../routes/app_navigator';
+import { wellFormedText } from '../utils/well_formed_text';
+
+type PathState = Parameters<typeof getPathFromState>[0];
+
+/**
+ * The state with every text parameter well formed: the address encoder throws on a lone
+ * surrogate, and a throw there would leave the address bar on the screen before.
+ */
+function withWellFormedParams(state: PathState): PathState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      ...(route.params && {
+        params: Object.fromEntries(
+          Object.entries(route.params).map(([name, value]) => [
+            name,
+            typeof value === 'string' ? wellFormedText(value) : value,
+          ]),
+        ),
+      }),
+      ...(route.state && { state: withWellFormedParams(route.state as PathState) }),
+    })),
+  } as PathState;
+}
 
 /**
  * Browser history for the web build: every push adds an entry and every replace rewrites
@@ -21,6 +46,7 @@ export function webHistoryLinking(): LinkingOptions<StackParams> {
         webView: 'page',
       },
     },
+    getPathFromState: (state, options) => getPathFromState(withWellFormedParams(state), options),
     getStateFromPath: () => {
       if (!initial) return undefined;
       initial = false;

@@ -1,8 +1,12 @@
+import { setTimeout as realDelay } from 'node:timers/promises';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import {
   HISTORY_KEY,
   HISTORY_STORE,
 } from '../../cubits/search_cubit/search_cache/searchcache_cubit';
+import { openAppStores } from '../../main/open_app_stores';
+import { nodeStoreFiles } from '../../platform/store_files.node';
+import { tempDirPerTest } from '../../store/testing/temp_dir';
 import { openApp } from '../../testing/open_app';
 import { clearDebugLines, debugLines } from '../../utils/debug_log';
 import { TesselSearchArgs } from '../../utils/screen_arguments';
@@ -136,4 +140,38 @@ test('a long history entry stays on one line', async () => {
   );
   expect(text.props.numberOfLines).toBe(1);
   expect(text.props.ellipsizeMode).toBe('tail');
+});
+
+describe('on a real history store', () => {
+  const dir = tempDirPerTest();
+
+  /** Waits on real time for the store's file writes. */
+  async function until(condition: () => boolean): Promise<void> {
+    for (let i = 0; i < 200 && !condition(); i++) {
+      await act(async () => {
+        await realDelay(5);
+      });
+    }
+    expect(condition()).toBe(true);
+  }
+
+  test.each([
+    ['a lone high surrogate', 'x\uD800y', 'x\uFFFDy'],
+    ['a lone low surrogate at the end', '手机\uDC00', '手机\uFFFD'],
+    ['a whole pair is kept', 'x😀y', 'x😀y'],
+  ])('%s from the input method: the stored query is the searched one', async (_l, typed, query) => {
+    const registry = await openAppStores(nodeStoreFiles, dir.path);
+    const app = await openApp((services) => {
+      services.stores = (name) => registry.lookUp(name);
+    });
+    await app.go((nav) => nav.pushNamed('/search'));
+    await act(async () => fireEvent.changeText(field(), typed));
+    await app.go(() => fireEvent(field(), 'submitEditing', { nativeEvent: { text: typed } }));
+    await until(() => app.routeNames().includes('/tesselResults'));
+    expect(registry.lookUp(HISTORY_STORE).get(HISTORY_KEY)).toEqual([query]);
+    expect(app.search.calls).toEqual([{ keyword: query, page: 1 }]);
+    const results = app.navigationRef.getRootState()?.routes.at(-1);
+    expect(results?.params).toMatchObject({ keyword: query, page: 1 });
+    await registry.closeAll();
+  });
 });

@@ -17,6 +17,7 @@ import { AppTheme } from '../../theme/app_theme';
 import { failureText } from '../../utils/app_error';
 import { debugLog } from '../../utils/debug_log';
 import { TesselSearchArgs } from '../../utils/screen_arguments';
+import { wellFormedText } from '../../utils/well_formed_text';
 import { TopBar } from '../common/top_bar';
 import { Footer } from '../footer/footer';
 import { SearchHistoryList } from './search_history_list';
@@ -40,9 +41,13 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
   }, [cubit]);
 
   // The results replace this screen only once the query is in the history.
-  const updateSearchCache = async (query: string) => {
+  const updateSearchCache = async (text: string) => {
     if (searching.current) return;
     searching.current = true;
+    // What an input method hands over may hold a lone surrogate; the same text is stored
+    // and searched.
+    const query = wellFormedText(text);
+    setText(query);
     try {
       await cubit.updateSearchHistory(query);
     } catch (error) {
@@ -60,7 +65,6 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
   };
 
   const selectHistory = (query: string) => {
-    setText(query);
     void updateSearchCache(query);
   };
 

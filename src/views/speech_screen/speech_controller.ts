@@ -7,6 +7,7 @@ import type {
 import { MANDARIN_CHINA } from '../../platform/speech_recognizer_locales';
 import { failureText } from '../../utils/app_error';
 import { debugLog } from '../../utils/debug_log';
+import { wellFormedText } from '../../utils/well_formed_text';
 
 export const PROMPT_TEXT = '单击按钮开始录制';
 export const UNAVAILABLE_MESSAGE = '无法使用语音识别';
@@ -99,8 +100,11 @@ export class SpeechController {
     debugLog(`onListening:${this.isListening}`);
   };
 
-  readonly resultHandler: ResultHandler = ({ words, isFinal }) => {
+  readonly resultHandler: ResultHandler = (result) => {
     if (this.closed) return;
+    // The words shown are the query that is stored and searched.
+    const words = wellFormedText(result.words);
+    const { isFinal } = result;
     this.isListening = false;
     this.shownText = words;
     this.lastWords = words;

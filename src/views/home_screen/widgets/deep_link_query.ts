@@ -1,7 +1,10 @@
+import { wellFormedText } from '../../../utils/well_formed_text';
+
 /** Reads one HTML form value: "+" is a space, percent escapes are UTF-8 bytes. */
 function decodeFormComponent(raw: string): string {
-  // Throws URIError on a broken escape: such a link is not a well-formed address.
-  return decodeURIComponent(raw.replace(/\+/g, ' '));
+  // Throws URIError on a broken escape: such a link is not a well-formed address. A link
+  // handed over as text may still hold a lone surrogate outside any escape.
+  return wellFormedText(decodeURIComponent(raw.replace(/\+/g, ' ')));
 }
 
 /**

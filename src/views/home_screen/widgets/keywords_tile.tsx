@@ -4,14 +4,17 @@ import { useAppNavigation } from '../../../routes/app_navigation';
 import { AppTheme } from '../../../theme/app_theme';
 import { debugLog } from '../../../utils/debug_log';
 import { TesselSearchArgs } from '../../../utils/screen_arguments';
+import { wellFormedText } from '../../../utils/well_formed_text';
 import { KeywordThumbnail } from './keyword_thumbnail';
 
 /** One hot keyword; a tap opens its first results page above the home screen. */
 export function KeywordsTile({ model }: { model: KeywordModel }) {
   const navigation = useAppNavigation();
   const open = () => {
-    debugLog(`Search: ${model.keyword}`);
-    navigation.pushNamed('/tesselResults', new TesselSearchArgs(model.keyword, 1));
+    // The service's text may hold a lone surrogate, which the result cache could not store.
+    const query = wellFormedText(model.keyword);
+    debugLog(`Search: ${query}`);
+    navigation.pushNamed('/tesselResults', new TesselSearchArgs(query, 1));
   };
   return (
     <Pressable
