@@ -324,5 +324,19 @@ describe('SpeechScreen', () => {
       expect(reopened.lookUp('search-cache').get(HISTORY)).toEqual(['手机', '电脑', 'weather']);
       await reopened.closeAll();
     });
+
+    it('words with a lone surrogate are shown, stored and searched as one well-formed text', async () => {
+      const registry = await openAppStores(nodeStoreFiles, dir.path);
+      const store = registry.lookUp('search-cache');
+      const { engine, press, searched } = await openSpeechScreen((name) => registry.lookUp(name));
+      await press();
+      await act(async () => engine.speak('手机\uD800'));
+      expect(screen.getByText('手机\uFFFD')).toBeTruthy();
+      await advance(SEARCH_DELAY_MS);
+      await until(() => searched().length > 0);
+      expect(searched()).toEqual(['手机\uFFFD']);
+      expect(store.get(HISTORY)).toEqual(['手机\uFFFD']);
+      await registry.closeAll();
+    });
   });
 });

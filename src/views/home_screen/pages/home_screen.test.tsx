@@ -256,3 +256,26 @@ describe('deep links', () => {
     expect(app.deepLinks.subscriberCount).toBe(0);
   });
 });
+
+describe('a query with a lone surrogate enters well formed', () => {
+  const searchedKeywords = (requested: string[]) =>
+    requested
+      .filter((url) => url.includes('/api/v1/search/'))
+      .map((url) => decodeURIComponent(new URL(url).pathname.split('/')[4]));
+
+  test.each([
+    ['a hot keyword tap', { keywords: [{ ...KEYWORDS[0], keyword: 'x\uD800y' }] }],
+    ['the initial link', { initialLink: 'zhixun://open?search=x\uD800y' }],
+  ])('%s opens and searches the text with U+FFFD in its place', async (_label, setup) => {
+    const app = await openHome({ agreed: true, ...setup });
+    if (setup.keywords) {
+      fireEvent.press(screen.getByLabelText('x\uD800y'));
+      await settle();
+    } else {
+      await advance(DEEP_LINK_DELAY_MS);
+    }
+    expect(app.routeNames()).toEqual(['/home', '/tesselResults']);
+    expect(app.currentParams()).toMatchObject({ keyword: 'x\uFFFDy', page: 1 });
+    expect(searchedKeywords(app.http.requested)).toEqual(['x\uFFFDy']);
+  });
+});

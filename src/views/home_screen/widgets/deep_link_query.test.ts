@@ -13,10 +13,16 @@ test.each([
   ['https://zhixun.example/?search=x#frag', 'x'],
   ['https://zhixun.example/?search=first&search=second', 'first'],
   ['https://zhixun.example/?Search=x', ''],
+  ['zhixun://open?search=x\uD800y', 'x\uFFFDy'],
+  ['zhixun://open?search=%F0%9F%98%80\uDE00', '😀\uFFFD'],
+  ['zhixun://open?search=%F0%9F%98%80', '😀'],
 ])('%s reads %j', (link, expected) => {
   expect(searchParameterOf(link)).toBe(expected);
 });
 
-test('a broken percent escape makes the link unusable', () => {
-  expect(() => searchParameterOf('https://zhixun.example/?search=%E6%89')).toThrow(URIError);
+test.each([
+  ['a cut UTF-8 sequence', 'https://zhixun.example/?search=%E6%89'],
+  ['an encoded surrogate', 'https://zhixun.example/?search=%ED%A0%80'],
+])('%s makes the link unusable', (_label, link) => {
+  expect(() => searchParameterOf(link)).toThrow(URIError);
 });
