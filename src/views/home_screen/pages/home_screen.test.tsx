@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { advance, openHome, settle } from '../../../testing/home_harness';
+import { advance, type HomeSetup, openHome, settle } from '../../../testing/home_harness';
 import { clearDebugLines, debugLines } from '../../../utils/debug_log';
 import { MICROPHONE_LABEL, SEARCH_BOX_LABEL, SEARCH_BUTTON_LABEL } from '../../common/search_box';
 import { CONSENT_DIALOG_TITLE } from '../widgets/consent_text';
@@ -263,7 +263,7 @@ describe('a query with a lone surrogate enters well formed', () => {
       .filter((url) => url.includes('/api/v1/search/'))
       .map((url) => decodeURIComponent(new URL(url).pathname.split('/')[4]));
 
-  test.each([
+  test.each<[string, HomeSetup]>([
     ['a hot keyword tap', { keywords: [{ ...KEYWORDS[0], keyword: 'x\uD800y' }] }],
     ['the initial link', { initialLink: 'zhixun://open?search=x\uD800y' }],
   ])('%s opens and searches the text with U+FFFD in its place', async (_label, setup) => {
