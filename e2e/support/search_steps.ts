@@ -46,8 +46,13 @@ const TILE_BODY = ' 详情';
 
 /** Drags the content of a scrolling area down from its top with the mouse. */
 export async function pullDown(page: Page, label: string, distance = 260): Promise<void> {
-  const box = await byLabel(page, label).boundingBox();
-  if (!box) throw new Error(`${label} is not on screen`);
+  await pullDownOn(page, byLabel(page, label), distance);
+}
+
+/** Drags what is shown in an element down from its top with the mouse. */
+export async function pullDownOn(page: Page, area: Locator, distance = 260): Promise<void> {
+  const box = await area.boundingBox();
+  if (!box) throw new Error('the area to pull is not on screen');
   const x = box.x + box.width / 2;
   const y = box.y + 20;
   await page.mouse.move(x, y);
