@@ -105,17 +105,17 @@ async function expectLandedInFrame(frame: FrameLocator): Promise<void> {
 
 describe('a page of the app origin', () => {
   test.each([
-    ['_top 链接', 'link'],
-    ['_blank 链接', 'link'],
-    ['_parent 链接', 'link'],
-    ['命名窗口链接', 'link'],
-    ['window.open 按钮', 'button'],
-    ['_blank 表单', 'button'],
-  ] as const)('"%s" loads in the frame', async (name, role) => {
+    ['_top 链接', 'link', 'top-link'],
+    ['_blank 链接', 'link', 'blank-link'],
+    ['_parent 链接', 'link', 'parent-link'],
+    ['命名窗口链接', 'link', 'named-link'],
+    ['window.open 按钮', 'button', 'window-open'],
+    ['_blank 表单', 'button', 'blank-form'],
+  ] as const)('"%s" loads in the frame', async (name, role, shot) => {
     const frame = await openTestPage();
     await frame.getByRole(role, { name }).click();
     await expectLandedInFrame(frame);
-    await saveScreenshot(tab.page, `web-view-${name.split(' ')[0].replace(/[^a-z_]/gi, '')}`);
+    await saveScreenshot(tab.page, `web-view-${shot}`);
     // Back leaves the web view as always.
     await byLabel(tab.page, '返回').last().click();
     await tab.page.locator(FRAME).waitFor({ state: 'detached' });
@@ -138,6 +138,7 @@ describe('a page of the app origin', () => {
 
   test("the page works on storage of its own: the consent flag and the store stay the app's", async () => {
     const frame = await openTestPage();
+    // The page lists the files it sees: none, although the app's store files are there.
     await frame.getByText('files:', { exact: true }).waitFor();
     // A string, so that the test's compiler leaves the loop as the browser runs it.
     const appFiles: string[] = await tab.page.evaluate(`(async () => {
