@@ -91,6 +91,8 @@ async function openTestPage(): Promise<FrameLocator> {
   await byLabel(tab.page, '关于搜索网').click();
   const frame = tab.page.frameLocator(FRAME);
   await frame.getByText('测试页').waitFor();
+  // The spinner goes when the frame reports its load, which is when the app reaches in.
+  await byLabel(tab.page, '页面加载中').waitFor({ state: 'detached' });
   return frame;
 }
 
