@@ -1,35 +1,32 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import { type RouteHandler, sendText } from '../http_types';
+import { AssetFiles } from './asset_file';
+import { pickEncoding } from './content_encoding';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-  '.map': 'application/json; charset=utf-8',
-};
+// Content-hashed files never change under their name; everything else is checked each time.
+const FOREVER = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
 
-async function isFile(file: string): Promise<boolean> {
-  try {
-    return (await stat(file)).isFile();
-  } catch {
-    return false;
-  }
+/** Whether the request's If-None-Match names the tag (weakly compared), or is "*". */
+function matchesTag(req: IncomingMessage, etag: string): boolean {
+  const header = req.headers['if-none-match'];
+  if (!header) return false;
+  return header
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === '*' || tag === etag);
 }
 
 /**
  * Serves the exported browser app from `distDir`. Any other path under the app falls back
- * to index.html, so that a link such as "/?search=..." or a reload opens the app.
+ * to index.html, so that a link such as "/?search=..." or a reload opens the app. Text is
+ * sent compressed when the client takes it; hashed files are cached for good, the others
+ * revalidated by their ETag.
  */
 export function staticApp(distDir: string): RouteHandler {
   const root = path.resolve(distDir);
+  const files = new AssetFiles();
   return async (req, res, url) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
     let relative: string;
@@ -41,27 +38,35 @@ export function staticApp(distDir: string): RouteHandler {
     const file = path.resolve(root, `.${relative}`);
     // A path that climbs out of the export folder is never served.
     if (file !== root && !file.startsWith(root + path.sep)) return false;
-    let target = file;
-    if (!(await isFile(target))) {
-      target = path.join(root, 'index.html');
-      if (!(await isFile(target))) {
-        sendText(
-          res,
-          503,
-          'text/plain; charset=utf-8',
-          'The browser app has not been exported yet: run `npm start`.',
-        );
-        return true;
-      }
+    const asset = (await files.load(file)) ?? (await files.load(path.join(root, 'index.html')));
+    if (!asset) {
+      sendText(
+        res,
+        503,
+        'text/plain; charset=utf-8',
+        'The browser app has not been exported yet: run `npm start`.',
+      );
+      return true;
     }
-    const type = TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream';
-    const size = (await stat(target)).size;
-    res.writeHead(200, { 'Content-Type': type, 'Content-Length': size });
-    if (req.method === 'HEAD') {
+    const encoding = asset.compressible ? pickEncoding(req.headers['accept-encoding']) : 'identity';
+    const etag = asset.etag(encoding);
+    const headers: Record<string, string | number> = {
+      'Cache-Control': asset.hashed ? FOREVER : REVALIDATE,
+      ETag: etag,
+      'Last-Modified': asset.lastModified.toUTCString(),
+    };
+    if (asset.compressible) headers.Vary = 'Accept-Encoding';
+    if (matchesTag(req, etag)) {
+      res.writeHead(304, headers);
       res.end();
       return true;
     }
-    createReadStream(target).pipe(res);
+    const body = asset.body(encoding);
+    headers['Content-Type'] = asset.type;
+    headers['Content-Length'] = body.length;
+    if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
     return true;
   };
 }

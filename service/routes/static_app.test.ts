@@ -1,0 +1,186 @@
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { type RunningService, startService } from '../server';
+
+const HASH = '0123456789abcdef0123456789abcdef';
+const distDir = mkdtempSync(path.join(tmpdir(), 'zhixun-static-'));
+const FILES: Record<string, Buffer> = {
+  'index.html': Buffer.from(`<!doctype html><title>知寻</title>${'<p>壳</p>'.repeat(300)}`),
+  [`_expo/static/js/web/index-${HASH}.js`]: Buffer.from('console.log("知寻");\n'.repeat(400)),
+  [`assets/logo.${HASH}.png`]: Buffer.alloc(4096, 7),
+  [`assets/close.${HASH}@2x.png`]: Buffer.alloc(300, 1),
+  'sw.js': Buffer.from('self.addEventListener("fetch", () => {});\n'.repeat(60)),
+  'manifest.webmanifest': Buffer.from('{"name":"知寻"}'),
+};
+for (const [name, bytes] of Object.entries(FILES)) {
+  mkdirSync(path.dirname(path.join(distDir, name)), { recursive: true });
+  writeFileSync(path.join(distDir, name), bytes);
+}
+
+let service: RunningService;
+beforeAll(async () => {
+  service = await startService({ port: 0, distDir });
+});
+afterAll(async () => {
+  await service.close();
+  rmSync(distDir, { recursive: true, force: true });
+});
+
+interface Raw {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/** One request with exactly these headers; the body comes back as sent, still encoded. */
+function get(target: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${service.url}${target}`, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+function decoded(raw: Raw): Buffer {
+  const encoding = raw.headers['content-encoding'];
+  if (encoding === 'br') return brotliDecompressSync(raw.body);
+  if (encoding === 'gzip') return gunzipSync(raw.body);
+  return raw.body;
+}
+
+const JS = `/_expo/static/js/web/index-${HASH}.js`;
+const FOREVER = 'public, max-age=31536000, immutable';
+
+describe('encoding and caching', () => {
+  test.each([
+    ['hashed script, brotli offered', JS, 'gzip, deflate, br', 'br', FOREVER, JS],
+    ['hashed script, gzip only', JS, 'gzip', 'gzip', FOREVER, JS],
+    ['brotli refused by weight', JS, 'br;q=0, gzip;q=0.5', 'gzip', FOREVER, JS],
+    ['any encoding by "*"', JS, '*', 'br', FOREVER, JS],
+    ['no Accept-Encoding', JS, '', undefined, FOREVER, JS],
+    ['identity only', JS, 'identity', undefined, FOREVER, JS],
+    [
+      'hashed image: never compressed',
+      `/assets/logo.${HASH}.png`,
+      'br',
+      undefined,
+      FOREVER,
+      `/assets/logo.${HASH}.png`,
+    ],
+    [
+      'scaled hashed image',
+      `/assets/close.${HASH}@2x.png`,
+      'br',
+      undefined,
+      FOREVER,
+      `/assets/close.${HASH}@2x.png`,
+    ],
+    ['index.html', '/index.html', 'br', 'br', 'no-cache', '/index.html'],
+    [
+      'app path falls back to index.html',
+      '/?search=%E6%89%8B%E6%9C%BA',
+      'gzip',
+      'gzip',
+      'no-cache',
+      '/index.html',
+    ],
+    [
+      'deep path falls back to index.html',
+      '/tesselResults/x',
+      'br',
+      'br',
+      'no-cache',
+      '/index.html',
+    ],
+    ['service worker: unhashed', '/sw.js', 'br', 'br', 'no-cache', '/sw.js'],
+    [
+      'small file: sent as is',
+      '/manifest.webmanifest',
+      'br',
+      undefined,
+      'no-cache',
+      '/manifest.webmanifest',
+    ],
+  ])('%s', async (_name, target, accept, encoding, cacheControl, source) => {
+    const raw = await get(target, accept ? { 'Accept-Encoding': accept } : {});
+    expect(raw.status).toBe(200);
+    expect(raw.headers['content-encoding']).toBe(encoding);
+    expect(raw.headers['cache-control']).toBe(cacheControl);
+    expect(Number(raw.headers['content-length'])).toBe(raw.body.length);
+    expect(decoded(raw).equals(FILES[source.slice(1)])).toBe(true);
+    if (encoding) expect(raw.body.length).toBeLessThan(FILES[source.slice(1)].length / 2);
+  });
+
+  test('types are named', async () => {
+    const types = await Promise.all(
+      ['/index.html', JS, '/manifest.webmanifest', `/assets/logo.${HASH}.png`].map(
+        async (target) => (await get(target)).headers['content-type'],
+      ),
+    );
+    expect(types).toEqual([
+      'text/html; charset=utf-8',
+      'text/javascript; charset=utf-8',
+      'application/manifest+json; charset=utf-8',
+      'image/png',
+    ]);
+  });
+});
+
+describe('revalidation', () => {
+  test.each([
+    ['same tag, same encoding', 'br', (tag: string) => tag, 304],
+    ['weak form of the tag', 'br', (tag: string) => `W/${tag}`, 304],
+    ['tag among others', 'br', (tag: string) => `"other", ${tag}`, 304],
+    ['"*"', 'br', () => '*', 304],
+    ['tag of another encoding', 'gzip', (tag: string) => tag, 200],
+    ['an unknown tag', 'br', () => '"stale"', 200],
+  ])('%s', async (_name, accept, ifNoneMatch, status) => {
+    const first = await get('/index.html', { 'Accept-Encoding': 'br' });
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^"[^"]+"$/);
+    const again = await get('/index.html', {
+      'Accept-Encoding': accept,
+      'If-None-Match': ifNoneMatch(etag),
+    });
+    expect(again.status).toBe(status);
+    expect(again.headers['cache-control']).toBe('no-cache');
+    if (status === 304) {
+      expect(again.body.length).toBe(0);
+      expect(again.headers.etag).toBe(etag);
+    }
+  });
+
+  test('a changed file gets a new tag and is sent again', async () => {
+    const file = path.join(distDir, 'sw.js');
+    const before = await get('/sw.js');
+    writeFileSync(file, 'self.skipWaiting();\n'.repeat(80));
+    utimesSync(file, new Date(), new Date(Date.now() + 5000));
+    const after = await get('/sw.js', { 'If-None-Match': String(before.headers.etag) });
+    expect(after.status).toBe(200);
+    expect(after.headers.etag).not.toBe(before.headers.etag);
+    expect(after.body.toString()).toBe('self.skipWaiting();\n'.repeat(80));
+  });
+
+  test('HEAD sends the headers of GET and no body', async () => {
+    const head = await get(JS, { 'Accept-Encoding': 'br' }, 'HEAD');
+    const full = await get(JS, { 'Accept-Encoding': 'br' });
+    expect(head.status).toBe(200);
+    expect(head.body.length).toBe(0);
+    expect(head.headers['content-length']).toBe(full.headers['content-length']);
+    expect(head.headers.etag).toBe(full.headers.etag);
+  });
+
+  test('a path out of the export folder is not served', async () => {
+    const raw = await get('/%2e%2e/%2e%2e/etc/passwd');
+    expect(raw.body.toString()).not.toContain('root:');
+  });
+});
