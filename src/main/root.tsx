@@ -1,43 +1,48 @@
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { AppTheme } from '../theme/app_theme';
 import { useAppFonts } from '../theme/use_app_fonts';
+import { SplashView } from '../views/splash_screen/splash_view';
 import type { AppServices } from './app_services';
-import { main } from './main';
-import { createPlatformPorts } from './platform_ports';
 import { StartupFailureScreen } from './startup_failure_screen';
-import { TesselSearch } from './tessel_search';
+
+type StartedApp = typeof import('./started_app');
 
 type Boot =
   | { phase: 'starting' }
-  | { phase: 'ready'; services: AppServices }
+  | { phase: 'ready'; services: AppServices; app: StartedApp }
   | { phase: 'failed'; message: string };
 
-let started: Promise<AppServices> | undefined;
+// The browser draws the splash while the rest of the app is still on its way; Android, whose
+// code is already on the phone, goes straight to the app.
+const SPLASH_WHILE_STARTING = Platform.OS === 'web';
 
-/** Runs start-up once per process, however often the root component mounts. */
-function startOnce(): Promise<AppServices> {
-  started ??= main(createPlatformPorts());
-  return started;
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
-/** The registered root component: waits for start-up and the fonts, then runs the app. */
+/** The registered root component: fetches and starts the app, then runs it. */
 export function Root() {
   const [boot, setBoot] = useState<Boot>({ phase: 'starting' });
   const fontsReady = useAppFonts();
   useEffect(() => {
-    startOnce().then(
-      (services) => setBoot({ phase: 'ready', services }),
-      (error: unknown) =>
-        setBoot({
-          phase: 'failed',
-          message: error instanceof Error ? error.message : String(error),
-        }),
-    );
+    // After the frame with the splash: its code would otherwise compete with that first paint.
+    afterNextFrame()
+      .then(() => import('./started_app'))
+      .then(async (app) => ({ app, services: await app.startOnce() }))
+      .then(
+        ({ app, services }) => setBoot({ phase: 'ready', services, app }),
+        (error: unknown) =>
+          setBoot({
+            phase: 'failed',
+            message: error instanceof Error ? error.message : String(error),
+          }),
+      );
   }, []);
   if (boot.phase === 'failed') return <StartupFailureScreen message={boot.message} />;
   if (boot.phase === 'starting' || !fontsReady) {
+    if (SPLASH_WHILE_STARTING && fontsReady) return <SplashView />;
     return <View style={{ flex: 1, backgroundColor: AppTheme.primaryColor }} />;
   }
-  return <TesselSearch services={boot.services} />;
+  return <boot.app.TesselSearch services={boot.services} />;
 }

@@ -1,27 +1,34 @@
 import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { useFonts } from 'expo-font';
+import { FontDisplay, useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import { FontFamilies } from './font_families';
 
 /** How long the first frame may wait for the bundled faces before the system font stands in. */
 export const FONT_WAIT_MS = 3000;
 
+// A browser draws text in the system font while a face downloads and swaps it in when it
+// arrives, so nothing waits for it there; Android needs the face registered before it draws.
+const WAIT_FOR_FACES = Platform.OS !== 'web';
+
+const face = (uri: number | string) => ({ uri, display: FontDisplay.SWAP });
+
 /**
- * Loads the bundled faces. True once they are ready, failed to load, or took too long; in
- * the last two cases the system font stands in until (or unless) they arrive.
+ * Loads the bundled faces. True once they are ready, failed to load, or took too long, and
+ * in the browser at once; until they arrive the system font stands in.
  */
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts({
-    [FontFamilies.montserratRegular]: Montserrat_400Regular,
-    [FontFamilies.montserratBold]: Montserrat_700Bold,
-    [FontFamilies.poppinsRegular]: Poppins_400Regular,
+    [FontFamilies.montserratRegular]: face(Montserrat_400Regular),
+    [FontFamilies.montserratBold]: face(Montserrat_700Bold),
+    [FontFamilies.poppinsRegular]: face(Poppins_400Regular),
   });
   const [waitedLongEnough, setWaitedLongEnough] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setWaitedLongEnough(true), FONT_WAIT_MS);
     return () => clearTimeout(timer);
   }, []);
-  return loaded || error !== null || waitedLongEnough;
+  return !WAIT_FOR_FACES || loaded || error !== null || waitedLongEnough;
 }
