@@ -43,7 +43,7 @@ const MIN_COMPRESS_BYTES = 1024;
 
 // Names the export gives content-hashed files: "index-<hash>.js", "logo.<hash>.png",
 // "close-icon.<hash>@2x.png". Such a name never changes its bytes, so it may be kept for good.
-const HASHED_NAME = /[.-][0-9a-f]{20,}(@[0-9.]+x)?\.[A-Za-z0-9]+$/;
+export const HASHED_NAME = /[.-][0-9a-f]{20,}(@[0-9.]+x)?\.[A-Za-z0-9]+$/;
 
 /** One file of the export, with its validator and its bytes in each encoding it is offered in. */
 export interface AssetFile {

@@ -1,0 +1,115 @@
+import type { IncomingHttpHeaders } from 'node:http';
+import { newPhoneContext } from './support/browser';
+import { agreeBeforeStart, QUIET_HOME, waitForHomeScreen } from './support/home_steps';
+import { waitForActiveWorker } from './support/service_worker';
+import { browserSession } from './support/session';
+
+jest.setTimeout(60_000);
+
+interface Served {
+  path: string;
+  status: number;
+  ifNoneMatch?: string;
+}
+
+// Every answer of the service, as it left the service.
+const served: Served[] = [];
+const session = browserSession({
+  api: { config: QUIET_HOME },
+  extraRoutes: [
+    (req, res, url) => {
+      res.on('finish', () =>
+        served.push({
+          path: url.pathname,
+          status: res.statusCode,
+          ifNoneMatch: (req.headers as IncomingHttpHeaders)['if-none-match'],
+        }),
+      );
+      return false;
+    },
+  ],
+});
+
+beforeEach(() => {
+  served.length = 0;
+});
+
+// Chromium offers brotli only over https, so on 127.0.0.1 gzip is what it gets.
+function bestEncoding(accepts: string): string {
+  return /\bbr\b/.test(accepts) ? 'br' : 'gzip';
+}
+
+/** The width and height a PNG's header gives. */
+function pngSize(bytes: Buffer): [number, number] {
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+test('the page links a manifest of an installable app, and a service worker is active', async () => {
+  const context = await newPhoneContext(session.browser);
+  await agreeBeforeStart(context);
+  const page = await context.newPage();
+  await page.goto(`${session.service.url}/`);
+  await waitForHomeScreen(page);
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = await (await page.request.get(new URL(href ?? '', page.url()).href)).json();
+  expect(manifest).toMatchObject({
+    name: '知寻',
+    display: 'standalone',
+    start_url: '/',
+    theme_color: '#F8F8F8',
+    background_color: '#F8F8F8',
+  });
+  const icons = manifest.icons as { src: string; sizes: string; type: string }[];
+  expect(icons.map((icon) => icon.sizes).sort()).toEqual(['192x192', '512x512']);
+  for (const icon of icons) {
+    const response = await page.request.get(new URL(icon.src, page.url()).href);
+    expect(response.headers()['content-type']).toBe(icon.type);
+    expect(pngSize(await response.body()).join('x')).toBe(icon.sizes);
+  }
+  const worker = await waitForActiveWorker(page);
+  expect(worker).toEqual({ script: `${session.service.url}/sw.js`, state: 'activated' });
+  await context.close();
+});
+
+test('code comes compressed and kept for good; the page is revalidated and answered 304', async () => {
+  // Without the worker, so that the browser's own cache and the service's answers show.
+  const context = await session.browser.newContext({ serviceWorkers: 'block' });
+  await agreeBeforeStart(context);
+  const page = await context.newPage();
+  const received: { path: string; headers: Record<string, string> }[] = [];
+  page.on('response', async (response) => {
+    const sent = await response.request().allHeaders();
+    const headers = await response.allHeaders();
+    received.push({
+      path: new URL(response.url()).pathname,
+      headers: { ...headers, accepted: sent['accept-encoding'] ?? '' },
+    });
+  });
+  await page.goto(`${session.service.url}/`);
+  await waitForHomeScreen(page);
+
+  const scripts = received.filter((answer) => answer.path.endsWith('.js'));
+  expect(scripts.length).toBeGreaterThanOrEqual(2);
+  for (const { path, headers } of scripts) {
+    expect(path).toMatch(/-[0-9a-f]{32}\.js$/);
+    expect(headers['content-encoding']).toBe(bestEncoding(headers.accepted));
+    expect(headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  }
+  const shell = received.find((answer) => answer.path === '/')?.headers ?? {};
+  expect(served.find((answer) => answer.path === '/')?.status).toBe(200);
+  expect(shell['cache-control']).toBe('no-cache');
+  expect(shell['content-encoding']).toBe(bestEncoding(shell.accepted));
+  expect(shell.etag).toMatch(/^"[^"]+"$/);
+
+  served.length = 0;
+  // The app has moved the address on to its home screen: open the same address again.
+  await page.goto(`${session.service.url}/`);
+  await waitForHomeScreen(page);
+  const again = served.filter((answer) => answer.path === '/');
+  expect(again).toHaveLength(1);
+  expect(again[0].ifNoneMatch).toBe(shell.etag);
+  expect(again[0].status).toBe(304);
+  // Hashed code is not even asked for again.
+  expect(served.filter((answer) => answer.path.endsWith('.js'))).toEqual([]);
+  await context.close();
+});
