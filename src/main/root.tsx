@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, View } from 'react-native';
 import { AppTheme } from '../theme/app_theme';
 import { useAppFonts } from '../theme/use_app_fonts';
+import { SplashStart } from '../views/splash_screen/splash_start';
 import { SplashView } from '../views/splash_screen/splash_view';
 import type { AppServices } from './app_services';
 import { StartupFailureScreen } from './startup_failure_screen';
@@ -25,6 +26,11 @@ function afterNextFrame(): Promise<void> {
 export function Root() {
   const [boot, setBoot] = useState<Boot>({ phase: 'starting' });
   const fontsReady = useAppFonts();
+  const splashShownAt = useRef<number | undefined>(undefined);
+  const showsSplash = SPLASH_WHILE_STARTING && fontsReady && boot.phase === 'starting';
+  useEffect(() => {
+    if (showsSplash) splashShownAt.current ??= Date.now();
+  }, [showsSplash]);
   useEffect(() => {
     // After the frame with the splash: its code would otherwise compete with that first paint.
     afterNextFrame()
@@ -41,8 +47,12 @@ export function Root() {
   }, []);
   if (boot.phase === 'failed') return <StartupFailureScreen message={boot.message} />;
   if (boot.phase === 'starting' || !fontsReady) {
-    if (SPLASH_WHILE_STARTING && fontsReady) return <SplashView />;
+    if (showsSplash) return <SplashView />;
     return <View style={{ flex: 1, backgroundColor: AppTheme.primaryColor }} />;
   }
-  return <boot.app.TesselSearch services={boot.services} />;
+  return (
+    <SplashStart.Provider value={splashShownAt.current}>
+      <boot.app.TesselSearch services={boot.services} />
+    </SplashStart.Provider>
+  );
 }

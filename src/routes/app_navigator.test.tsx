@@ -41,6 +41,25 @@ test('the splash gives way to the home screen after 2 s and leaves the stack', a
   expect(app.routeNames()).toEqual(['/home']);
 });
 
+test.each([
+  ['for 1.5 s already', 1500, 500],
+  ['since just now', 0, SPLASH_DURATION_MS],
+  ['for longer than the wait', 5000, 0],
+])('a splash on screen %s waits only the rest of the 2 s', async (_label, earlier, rest) => {
+  const app = renderApp(undefined, Date.now() - earlier);
+  if (rest > 0) {
+    await act(async () => {
+      jest.advanceTimersByTime(rest - 1);
+    });
+    expect(screen.getByText(SLOGAN)).toBeTruthy();
+  }
+  await act(async () => {
+    jest.advanceTimersByTime(1);
+  });
+  expect(screen.getByLabelText('/home')).toBeTruthy();
+  expect(app.routeNames()).toEqual(['/home']);
+});
+
 test('every results page has its own holder, closed when its route goes away', async () => {
   const closed = watchClosedResultHolders();
   const app = renderApp();

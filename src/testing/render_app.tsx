@@ -3,20 +3,24 @@ import { render } from '@testing-library/react-native';
 import { type AppServices, AppServicesProvider } from '../main/app_services';
 import { appNavigation } from '../routes/app_navigation_provider';
 import { AppNavigator, type StackParams } from '../routes/app_navigator';
+import { SplashStart } from '../views/splash_screen/splash_start';
 import { fakeServices } from './fake_services';
 
 /**
  * Renders the real navigator, starting on the splash, with fake services; `nav` navigates as a
- * screen would, on whatever route is on top.
+ * screen would, on whatever route is on top. `splashShownAt` is when an earlier splash came on
+ * screen, as the browser's start-up passes it.
  */
-export function renderApp(services: AppServices = fakeServices()) {
+export function renderApp(services: AppServices = fakeServices(), splashShownAt?: number) {
   const navigationRef = createNavigationContainerRef<StackParams>();
   const screen = render(
-    <AppServicesProvider services={services}>
-      <NavigationContainer ref={navigationRef}>
-        <AppNavigator />
-      </NavigationContainer>
-    </AppServicesProvider>,
+    <SplashStart.Provider value={splashShownAt}>
+      <AppServicesProvider services={services}>
+        <NavigationContainer ref={navigationRef}>
+          <AppNavigator />
+        </NavigationContainer>
+      </AppServicesProvider>
+    </SplashStart.Provider>,
   );
   const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
   const nav = appNavigation(navigationRef);

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { AppTheme } from '../../theme/app_theme';
+import { AssetImage } from './asset_image';
 
 export const SEARCH_BOX_LABEL = '搜索框';
 export const MICROPHONE_LABEL = '语音搜索';
@@ -37,10 +38,9 @@ export function SearchBox({
         hitSlop={4}
         style={styles.microphone}
       >
-        <Image
+        <AssetImage
           source={require('../../../assets/icon/speech.png')}
           style={styles.microphoneIcon}
-          resizeMode="contain"
         />
       </Pressable>
       {children}

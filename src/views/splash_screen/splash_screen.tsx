@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { useAppNavigation } from '../../routes/app_navigation';
+import { SplashStart } from './splash_start';
 import { SplashView } from './splash_view';
 
 export { SLOGAN } from './splash_view';
@@ -8,9 +9,14 @@ export const SPLASH_DURATION_MS = 2000;
 /** The first screen of every run: logo and slogan, then the home screen in its place. */
 export function SplashScreen() {
   const navigation = useRef(useAppNavigation());
+  const shownAt = useContext(SplashStart);
   useEffect(() => {
+    const waited = shownAt === undefined ? 0 : Math.max(0, Date.now() - shownAt);
     // Not cancelled on purpose: the home screen replaces the splash once, whatever happens.
-    setTimeout(() => navigation.current.replaceNamed('/home'), SPLASH_DURATION_MS);
-  }, []);
+    setTimeout(
+      () => navigation.current.replaceNamed('/home'),
+      Math.max(0, SPLASH_DURATION_MS - waited),
+    );
+  }, [shownAt]);
   return <SplashView />;
 }

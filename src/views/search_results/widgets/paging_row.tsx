@@ -1,5 +1,6 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '../../../theme/app_theme';
+import { AssetImage } from '../../common/asset_image';
 
 export const PREVIOUS_PAGE = '上一页';
 export const NEXT_PAGE = '下一页';
@@ -22,7 +23,7 @@ export function PagingRow({
           <PageButton text={PREVIOUS_PAGE} onPress={onPrevious} />
         </>
       ) : null}
-      <Image source={require('../../../../assets/icon.png')} style={styles.icon} />
+      <AssetImage source={require('../../../../assets/icon.png')} style={styles.icon} />
       <PageButton text={NEXT_PAGE} onPress={onNext} />
       <Text style={styles.chevron}>{'>'}</Text>
     </View>

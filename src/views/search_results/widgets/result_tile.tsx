@@ -1,9 +1,10 @@
 import { useMemo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '../../../main/app_services';
 import type { ResultItemModel } from '../../../models/search_result/SearchResultModel';
 import { AppTheme } from '../../../theme/app_theme';
 import { FontFamilies } from '../../../theme/font_families';
+import { AssetImage } from '../../common/asset_image';
 import { termsOf } from './highlight_spans';
 import { HighlightedText, MARKED_RED } from './highlighted_text';
 import { launchURL } from './launch_url';
@@ -58,7 +59,7 @@ export function ResultTile({ item, query }: { item: ResultItemModel; query: stri
             <Text style={styles.sourceName} numberOfLines={1}>
               {item.official_name}
             </Text>
-            <Image
+            <AssetImage
               source={require('../../../../assets/icon-warranty.png')}
               style={styles.badge}
               accessibilityLabel="官方认证"
