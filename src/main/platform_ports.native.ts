@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { nativeAfterPaint } from '../platform/after_paint.native';
 import { androidDeepLinks } from '../platform/deep_links.native';
 import { androidDeviceInfo } from '../platform/device_info.native';
 import { nativeHttpClient } from '../platform/http.native';
@@ -25,6 +26,7 @@ export function createPlatformPorts(): PlatformPorts {
     packageInfo: androidPackageInfo,
     deepLinks: androidDeepLinks,
     navigationBar: androidNavigationBar,
+    afterPaint: nativeAfterPaint,
     // The window draws behind its bars, and until the first frame the root paints
     // primaryColor, so the bars show that colour without being set.
     beforeFirstFrame: () => {},

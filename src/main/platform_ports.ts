@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { noPaint } from '../platform/after_paint.node';
 import { noDeepLinks } from '../platform/deep_links.node';
 import { fixedDeviceInfo } from '../platform/device_info.node';
 import { nodeHttpClient } from '../platform/http.node';
@@ -26,6 +27,7 @@ export function createPlatformPorts(): PlatformPorts {
     packageInfo: fixedPackageInfo({ version: '1.0.0', buildNumber: '1' }),
     deepLinks: noDeepLinks,
     navigationBar: absentNavigationBar,
+    afterPaint: noPaint,
     beforeFirstFrame: () => {},
   };
 }

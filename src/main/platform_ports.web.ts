@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { browserAfterPaint } from '../platform/after_paint.web';
 import { browserDeepLinks } from '../platform/deep_links.web';
 import { browserDeviceInfo } from '../platform/device_info.web';
 import { webHttpClient } from '../platform/http.web';
@@ -36,6 +37,7 @@ export function createPlatformPorts(): PlatformPorts {
     packageInfo: browserPackageInfo,
     deepLinks: browserDeepLinks,
     navigationBar: absentNavigationBar,
+    afterPaint: browserAfterPaint,
     beforeFirstFrame: () => setThemeColor(AppTheme.primaryColor),
   };
 }

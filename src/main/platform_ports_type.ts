@@ -1,4 +1,5 @@
 import type { AppConfig } from '../config';
+import type { AfterPaint } from '../platform/after_paint';
 import type { DeepLinkSource } from '../platform/deep_links';
 import type { DeviceInfoSource } from '../platform/device_info';
 import type { HttpClient } from '../platform/http';
@@ -26,6 +27,8 @@ export interface PlatformPorts {
   deepLinks: DeepLinkSource;
   /** The buttons' colour while the app is shown. */
   navigationBar: NavigationBarPort;
+  /** Waits for the screen's latest changes to be drawn, for work that can come after. */
+  afterPaint: AfterPaint;
   /** Bar colours until the first frame is drawn. */
   beforeFirstFrame: () => void;
 }

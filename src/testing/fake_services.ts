@@ -1,5 +1,6 @@
 import { readConfig } from '../config';
 import type { AppServices } from '../main/app_services';
+import { noPaint } from '../platform/after_paint.node';
 import { fixedDeviceInfo } from '../platform/device_info.node';
 import { fixedPackageInfo } from '../platform/package_info.node';
 import { MemoryPreferences } from '../platform/preferences.memory';
@@ -39,6 +40,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}): AppServices 
     speechRecognizer: fakeSpeechRecognizer().recognizer,
     packageInfo: fixedPackageInfo({ version: '1.0.0', buildNumber: '1' }),
     deepLinks: new FakeDeepLinks(),
+    afterPaint: noPaint,
     stores: memoryStores(),
     repository: Repository.create({
       http: overrides.http ?? http,

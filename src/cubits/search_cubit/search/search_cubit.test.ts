@@ -199,3 +199,53 @@ test('a cache write that fails is not reported: the page still shows as loaded',
   expect(titles(cubit.results)).toEqual(expectedTitles('手机', 1));
   expect(storedCache()).toEqual([]);
 });
+
+describe('the cache entry after the page is drawn', () => {
+  /** A paint that happens when the test says so; each wait is one frame to come. */
+  function frames() {
+    const pending: (() => void)[] = [];
+    return {
+      afterPaint: () => new Promise<void>((resolve) => pending.push(resolve)),
+      drawAll: () => {
+        for (const resolve of pending.splice(0)) resolve();
+      },
+    };
+  }
+
+  test('Loaded comes first; the entry is built and stored only once the frame is drawn', async () => {
+    const paint = frames();
+    const cubit = new SearchCubit({ ...fixture.current, afterPaint: paint.afterPaint });
+    const seen: string[] = [];
+    cubit.subscribe((state) => seen.push(state.kind));
+    const put = jest.spyOn(fixture.current.stores(RESULT_STORE), 'put');
+    await cubit.fetchSearchPages('手机', 1);
+    expect(seen).toEqual(['SearchInitial', 'SearchLoaded']);
+    expect(put).not.toHaveBeenCalled();
+    paint.drawAll();
+    await settle();
+    expect(put.mock.calls.map(([key]) => key)).toEqual([RESULT_CACHE_KEY, '__flush__']);
+    expect(storedCache()).toEqual([['手机', expectedTitles('手机', 1)]]);
+  });
+
+  test('pages loaded before one frame is drawn are stored in the order they loaded', async () => {
+    const paint = frames();
+    for (const keyword of ['a', 'b', 'c']) {
+      const cubit = new SearchCubit({ ...fixture.current, afterPaint: paint.afterPaint });
+      await cubit.fetchSearchPages(keyword, 1);
+    }
+    expect(storedCache()).toEqual([]);
+    paint.drawAll();
+    await settle();
+    expect(storedCache().map(([keyword]) => keyword)).toEqual(['c', 'b', 'a']);
+  });
+
+  test('a holder closed before the frame still stores its page', async () => {
+    const paint = frames();
+    const cubit = new SearchCubit({ ...fixture.current, afterPaint: paint.afterPaint });
+    await cubit.fetchSearchPages('手机', 2);
+    cubit.close();
+    paint.drawAll();
+    await settle();
+    expect(storedCache()).toEqual([['手机', expectedTitles('手机', 2)]]);
+  });
+});

@@ -1,4 +1,5 @@
 import type { ResultItemModel } from '../../../models/search_result/SearchResultModel';
+import type { AfterPaint } from '../../../platform/after_paint';
 import type { DeviceInfoSource } from '../../../platform/device_info';
 import { AppError } from '../../../utils/app_error';
 import { Cubit } from '../../cubit';
@@ -32,6 +33,8 @@ export interface SearchCubitDeps {
   repository: SearchPagesSource;
   stores: StoreLookup;
   deviceInfo: DeviceInfoSource;
+  /** When given, a loaded page's cache entry is written once the page has been drawn. */
+  afterPaint?: AfterPaint;
 }
 
 /**
@@ -75,8 +78,10 @@ export class SearchCubit extends Cubit<SearchState> {
       return;
     }
     this.results = [...records];
-    // Not awaited: the page shows before its cache entry is written.
-    void this.updateLocalCache(keyword).catch(() => {});
+    // Not awaited: the page shows before its cache entry is written, and the entry (the whole
+    // cache, encoded at once) is built only after the tiles are drawn. Writes keep their order.
+    const drawn = this.deps.afterPaint?.() ?? Promise.resolve();
+    void drawn.then(() => this.updateLocalCache(keyword)).catch(() => {});
     this.emit(new SearchLoaded());
   }
 
