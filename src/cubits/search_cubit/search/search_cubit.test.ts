@@ -206,8 +206,10 @@ describe('the cache entry after the page is drawn', () => {
     const pending: (() => void)[] = [];
     return {
       afterPaint: () => new Promise<void>((resolve) => pending.push(resolve)),
-      drawAll: () => {
+      /** Draws the frame, then lets what waited for it run. */
+      drawAll: async () => {
         for (const resolve of pending.splice(0)) resolve();
+        await new Promise((done) => setImmediate(done));
       },
     };
   }
@@ -221,7 +223,7 @@ describe('the cache entry after the page is drawn', () => {
     await cubit.fetchSearchPages('手机', 1);
     expect(seen).toEqual(['SearchInitial', 'SearchLoaded']);
     expect(put).not.toHaveBeenCalled();
-    paint.drawAll();
+    await paint.drawAll();
     await settle();
     expect(put.mock.calls.map(([key]) => key)).toEqual([RESULT_CACHE_KEY, '__flush__']);
     expect(storedCache()).toEqual([['手机', expectedTitles('手机', 1)]]);
@@ -234,7 +236,7 @@ describe('the cache entry after the page is drawn', () => {
       await cubit.fetchSearchPages(keyword, 1);
     }
     expect(storedCache()).toEqual([]);
-    paint.drawAll();
+    await paint.drawAll();
     await settle();
     expect(storedCache().map(([keyword]) => keyword)).toEqual(['c', 'b', 'a']);
   });
@@ -244,7 +246,7 @@ describe('the cache entry after the page is drawn', () => {
     const cubit = new SearchCubit({ ...fixture.current, afterPaint: paint.afterPaint });
     await cubit.fetchSearchPages('手机', 2);
     cubit.close();
-    paint.drawAll();
+    await paint.drawAll();
     await settle();
     expect(storedCache()).toEqual([['手机', expectedTitles('手机', 2)]]);
   });
