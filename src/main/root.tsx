@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, View } from 'react-native';
+import { StartingSplash } from '../routes/app_routes/starting_splash';
 import { AppTheme } from '../theme/app_theme';
 import { useAppFonts } from '../theme/use_app_fonts';
-import { SplashStart } from '../views/splash_screen/splash_start';
-import { SplashView } from '../views/splash_screen/splash_view';
 import type { AppServices } from './app_services';
+import { SplashStart } from './splash_start';
 import { StartupFailureScreen } from './startup_failure_screen';
 
 type StartedApp = typeof import('./started_app');
@@ -47,7 +47,7 @@ export function Root() {
   }, []);
   if (boot.phase === 'failed') return <StartupFailureScreen message={boot.message} />;
   if (boot.phase === 'starting' || !fontsReady) {
-    if (showsSplash) return <SplashView />;
+    if (showsSplash) return <StartingSplash />;
     return <View style={{ flex: 1, backgroundColor: AppTheme.primaryColor }} />;
   }
   return (

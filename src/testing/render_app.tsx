@@ -1,9 +1,9 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { type AppServices, AppServicesProvider } from '../main/app_services';
+import { SplashStart } from '../main/splash_start';
 import { appNavigation } from '../routes/app_navigation_provider';
 import { AppNavigator, type StackParams } from '../routes/app_navigator';
-import { SplashStart } from '../views/splash_screen/splash_start';
 import { fakeServices } from './fake_services';
 
 /**
