@@ -96,7 +96,8 @@ describe('with consent on record', () => {
     const tiles = byLabel(phone.page, '热门搜索').getByRole('button');
     await tiles.first().waitFor();
     expect(
-      await tiles.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label'))),
+      // Each tile's first text is its keyword.
+      await tiles.evaluateAll((els) => els.map((el) => el.querySelector('[dir]')?.textContent)),
     ).toEqual(data.map((k) => k.keyword));
     // Let the thumbnails come in before the picture is taken.
     await phone.page.waitForFunction(() =>

@@ -151,7 +151,8 @@ test('a result opens in a new tab, and a tap on the title or the body does the s
   ]);
   const [fromBody] = await Promise.all([
     tab.context.waitForEvent('page'),
-    byLabel(tab.page, `${title} 详情`).click(),
+    // The body link comes right after the title link of the same tile.
+    byLabel(tab.page, title).locator('xpath=following-sibling::*[1]').click(),
   ]);
   await fromTitle.waitForLoadState();
   await fromBody.waitForLoadState();

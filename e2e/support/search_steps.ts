@@ -32,17 +32,12 @@ export async function submitQuery(page: Page, query: string): Promise<void> {
   await field.press('Enter');
 }
 
-/** The titles of the result tiles on the screen, in order: each tile's body link names it. */
+/** The titles of the result tiles on the screen, in order. */
 export async function tileTitles(page: Page): Promise<string[]> {
-  const labels = await byLabel(page, RESULTS_LIST)
-    .getByRole('link')
+  return byLabel(page, RESULTS_LIST)
+    .getByTestId('result-title')
     .evaluateAll((links) => links.map((link) => link.getAttribute('aria-label') ?? ''));
-  return labels
-    .filter((label) => label.endsWith(TILE_BODY))
-    .map((label) => label.slice(0, -TILE_BODY.length));
 }
-
-const TILE_BODY = ' 详情';
 
 /** Drags the content of a scrolling area down from its top with the mouse. */
 export async function pullDown(page: Page, label: string, distance = 260): Promise<void> {

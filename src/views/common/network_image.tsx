@@ -4,7 +4,8 @@ import type { StyleProp } from 'react-native';
 
 /**
  * A picture from the network, kept in the device's image cache and cropped to fill its box;
- * `fallback` stands in once it fails to load.
+ * `fallback` stands in once it fails to load. The pictures only illustrate a control that is
+ * named by its texts, so screen readers pass over them.
  */
 export function NetworkImage({
   uri,
@@ -35,6 +36,7 @@ export function NetworkImage({
         onError?.();
       }}
       accessibilityIgnoresInvertColors
+      alt=""
       testID={testID}
     />
   );

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { AppTheme } from '../../theme/app_theme';
 import { AssetImage } from './asset_image';
+import { MIN_TOUCH_TARGET, touchTarget } from './touch_target';
 
 export const SEARCH_BOX_LABEL = '搜索框';
 export const MICROPHONE_LABEL = '语音搜索';
@@ -10,7 +11,8 @@ export const SEARCH_BUTTON_LABEL = '知寻一下';
 /**
  * The read-only search box of the home screen and the results screen: the microphone, the
  * field (given by the caller) and the "知寻一下" button. A tap on the field opens the search
- * screen; the button takes its tap and starts nothing.
+ * screen; the button takes its tap and starts nothing. `height` is a least height: the box
+ * grows to keep its two controls a full touch target inside the outline and to fit larger text.
  */
 export function SearchBox({
   height,
@@ -28,14 +30,13 @@ export function SearchBox({
       onPress={onOpenSearch}
       accessibilityRole="search"
       accessibilityLabel={SEARCH_BOX_LABEL}
-      style={[styles.box, { height }]}
+      style={[styles.box, { minHeight: Math.max(height, MIN_TOUCH_TARGET + 2 * BORDER) }]}
     >
       <Pressable
         onPress={onOpenSpeech}
         role="button"
         accessibilityLabel={MICROPHONE_LABEL}
         android_ripple={{ borderless: true, radius: 20 }}
-        hitSlop={4}
         style={styles.microphone}
       >
         <AssetImage
@@ -57,26 +58,22 @@ export function SearchBox({
   );
 }
 
+const BORDER = 1.5;
+
 const styles = StyleSheet.create({
   box: {
     width: '100%',
     flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1.5,
+    alignItems: 'stretch',
+    borderWidth: BORDER,
     borderColor: AppTheme.blueColor2,
     borderRadius: 4,
     backgroundColor: '#FFFFFF',
     overflow: 'hidden',
   },
-  microphone: { width: 44, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  microphone: { ...touchTarget },
   microphoneIcon: { width: 22, height: 22 },
-  button: {
-    height: '100%',
-    paddingHorizontal: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppTheme.blueColor2,
-  },
+  button: { ...touchTarget, paddingHorizontal: 14, backgroundColor: AppTheme.blueColor2 },
   buttonPressed: { backgroundColor: '#1A6BA8' },
   buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '500' },
 });

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { touchTarget } from './touch_target';
 
 export const BACK_LABEL = '返回';
 
@@ -17,7 +18,6 @@ export function BackArrowButton({
       accessibilityRole="button"
       accessibilityLabel={BACK_LABEL}
       android_ripple={{ borderless: true, radius: 22 }}
-      hitSlop={4}
       style={styles.backButton}
     >
       <MaterialIcons name="arrow-back" size={24} color={color} />
@@ -36,11 +36,12 @@ export function TopBar({
   centerTitle?: boolean;
 }) {
   return (
-    <View style={styles.bar} accessibilityRole="header">
+    <View style={styles.bar}>
       <BackArrowButton onPress={onBack} />
       <Text
         style={[styles.title, centerTitle ? styles.centered : styles.leading]}
         numberOfLines={1}
+        accessibilityRole="header"
         accessibilityLabel={title}
       >
         {title}
@@ -53,7 +54,7 @@ export function TopBar({
 
 const styles = StyleSheet.create({
   bar: {
-    height: 56,
+    minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 4,
@@ -61,7 +62,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#E0E0E0',
   },
-  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  backButton: { ...touchTarget },
   title: { flex: 1, fontSize: 20, color: '#000000' },
   leading: { marginLeft: 16 },
   centered: { textAlign: 'center' },

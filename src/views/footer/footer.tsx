@@ -4,6 +4,7 @@ import { useAppServices } from '../../main/app_services';
 import { useAppNavigation } from '../../routes/app_navigation';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamilies } from '../../theme/font_families';
+import { touchTarget } from '../common/touch_target';
 import { FOOTER_LINKS } from './footer_links';
 
 /** The links to the operator's pages and the copyright strip that end four screens. */
@@ -41,7 +42,7 @@ export function Footer() {
 const styles = StyleSheet.create({
   footer: { width: '100%', paddingVertical: 8 },
   links: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  link: { paddingHorizontal: 12, paddingVertical: 8 },
+  link: { ...touchTarget, paddingHorizontal: 12, paddingVertical: 8 },
   linkText: { fontFamily: FontFamilies.poppinsRegular, fontSize: 13, color: AppTheme.footerColor },
   separator: { width: 1, height: 12, backgroundColor: AppTheme.separatorVerticalColor },
   copyright: { width: '100%', alignItems: 'center', paddingTop: 2, paddingBottom: 6 },

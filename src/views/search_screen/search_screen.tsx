@@ -18,7 +18,9 @@ import { failureText } from '../../utils/app_error';
 import { debugLog } from '../../utils/debug_log';
 import { TesselSearchArgs } from '../../utils/screen_arguments';
 import { wellFormedText } from '../../utils/well_formed_text';
+import { SECONDARY_GREY } from '../common/readable_colours';
 import { TopBar } from '../common/top_bar';
+import { MIN_TOUCH_TARGET, touchTarget } from '../common/touch_target';
 import { Footer } from '../footer/footer';
 import { SearchHistoryList } from './search_history_list';
 
@@ -81,7 +83,7 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
           value={text}
           onChangeText={setText}
           placeholder={QUERY_HINT}
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor={SECONDARY_GREY}
           autoFocus
           returnKeyType="search"
           enterKeyHint="search"
@@ -121,7 +123,8 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'stretch',
-    height: 46,
+    // A full touch target inside the outline.
+    minHeight: MIN_TOUCH_TARGET + 3,
     marginHorizontal: 16,
     marginTop: 16,
     marginBottom: 8,
@@ -131,7 +134,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   field: { flex: 1, paddingHorizontal: 12, fontSize: 16, color: '#000000' },
-  submit: { justifyContent: 'center', paddingHorizontal: 14, backgroundColor: AppTheme.blueColor2 },
+  submit: { ...touchTarget, paddingHorizontal: 14, backgroundColor: AppTheme.blueColor2 },
   submitText: { color: '#FFFFFF', fontSize: 15 },
   history: { flex: 1 },
 });

@@ -19,6 +19,10 @@ const KEYWORDS = [
   { keyword: '旅游', description: '目的地攻略', thumbnail_url_org: 'http://127.0.0.1:9/t/3.png' },
 ];
 
+/** A tile is named by what it shows: its keyword, then its description. */
+const tileName = (keyword: string) => new RegExp(`^${keyword}`);
+const keywordTile = (keyword: string) => screen.getByRole('button', { name: tileName(keyword) });
+
 beforeEach(() => {
   jest.useFakeTimers();
   resetVersionCheckForTests();
@@ -55,29 +59,22 @@ describe('hot keywords', () => {
     await openHome({ agreed: true, keywords: KEYWORDS });
     // Loaded already: the fake answers at once. The order and the rules between tiles:
     expect(screen.getByText(KEYWORDS_HEADING)).toBeTruthy();
-    const tiles = screen
-      .getAllByRole('button')
-      .filter((el) => KEYWORDS.some((k) => k.keyword === el.props.accessibilityLabel));
-    expect(tiles.map((el) => el.props.accessibilityLabel)).toEqual([
-      '手机',
-      '高考志愿填报',
-      '旅游',
-    ]);
+    const tiles = KEYWORDS.map(({ keyword }) => keywordTile(keyword));
+    const inTreeOrder = screen.getAllByRole('button').filter((button) => tiles.includes(button));
+    expect(inTreeOrder).toEqual(tiles);
     expect(screen.getAllByTestId('keyword-rule')).toHaveLength(KEYWORDS.length - 1);
     expect(screen.queryByLabelText(KEYWORDS_LOADING_LABEL)).toBeNull();
   });
 
   test('a tile without a thumbnail address has no image column', async () => {
     await openHome({ agreed: true, keywords: KEYWORDS });
-    expect(
-      within(screen.getByLabelText('高考志愿填报')).queryByTestId('keyword-thumbnail'),
-    ).toBeNull();
-    expect(within(screen.getByLabelText('手机')).getByTestId('keyword-thumbnail')).toBeTruthy();
+    expect(within(keywordTile('高考志愿填报')).queryByTestId('keyword-thumbnail')).toBeNull();
+    expect(within(keywordTile('手机')).getByTestId('keyword-thumbnail')).toBeTruthy();
   });
 
   test('a thumbnail that fails to load gives way to the logo', async () => {
     await openHome({ agreed: true, keywords: KEYWORDS });
-    const tile = screen.getByLabelText('手机');
+    const tile = keywordTile('手机');
     fireEvent(within(tile).getByTestId('keyword-thumbnail'), 'error', {
       nativeEvent: { error: 'gone' },
     });
@@ -92,7 +89,7 @@ describe('hot keywords', () => {
 
   test('a tap logs the keyword and opens its first results page above the home screen', async () => {
     const app = await openHome({ agreed: true, keywords: KEYWORDS });
-    fireEvent.press(screen.getByLabelText('旅游'));
+    fireEvent.press(keywordTile('旅游'));
     await settle();
     expect(debugLines()).toContain('Search: 旅游');
     expect(app.routeNames()).toEqual(['/home', '/tesselResults']);
@@ -121,7 +118,7 @@ describe('hot keywords', () => {
     expect(
       screen.getByText('Exception: Failed to refresh, please check your network and try again!'),
     ).toBeTruthy();
-    expect(screen.getByLabelText('旅游')).toBeTruthy();
+    expect(keywordTile('旅游')).toBeTruthy();
     expect(screen.getByLabelText(KEYWORDS_AREA_LABEL).props.refreshControl.props.refreshing).toBe(
       false,
     );
@@ -148,8 +145,8 @@ describe('hot keywords', () => {
       screen.getByLabelText(KEYWORDS_AREA_LABEL).props.refreshControl.props.onRefresh(),
     );
     await settle();
-    expect(screen.queryByLabelText('高考志愿填报')).toBeNull();
-    expect(screen.getByLabelText('电脑')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: tileName('高考志愿填报') })).toBeNull();
+    expect(keywordTile('电脑')).toBeTruthy();
   });
 });
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AppTheme } from '../../../theme/app_theme';
+import { MIN_TOUCH_TARGET } from '../../common/touch_target';
 import { DialogFrame, MATERIAL_BARRIER } from './dialog_frame';
 
 export const ALERT_CLOSE_LABEL = '关闭';
@@ -54,9 +55,7 @@ export function AlertDialog({
             accessibilityLabel={confirmLabel}
             style={({ pressed }) => [styles.button, styles.confirm, pressed && styles.pressed]}
           >
-            <Text style={styles.buttonText} numberOfLines={1}>
-              {confirmLabel}
-            </Text>
+            <Text style={styles.buttonText}>{confirmLabel}</Text>
           </Pressable>
         </View>
       </View>
@@ -86,7 +85,8 @@ const styles = StyleSheet.create({
   gap: { width: 12 },
   button: {
     flex: 1,
-    height: 44,
+    minHeight: MIN_TOUCH_TARGET,
+    paddingVertical: 6,
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',
@@ -95,6 +95,6 @@ const styles = StyleSheet.create({
   close: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#CCCCCC' },
   confirm: { backgroundColor: AppTheme.blueColor2 },
   pressed: { opacity: 0.75 },
-  buttonText: { fontSize: 16, color: '#FFFFFF', fontWeight: '500' },
+  buttonText: { fontSize: 16, color: '#FFFFFF', fontWeight: '500', textAlign: 'center' },
   closeText: { color: '#555555' },
 });

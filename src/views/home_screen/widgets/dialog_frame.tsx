@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useMoveFocusOnOpen } from '../../common/move_focus_on_open';
 
 /** Material dialogs dim the screen below with 54% black, Cupertino ones with 20%. */
 export const MATERIAL_BARRIER = 'rgba(0, 0, 0, 0.54)';
@@ -20,8 +21,18 @@ export function DialogFrame({
   onBarrierPress?: () => void;
   children: ReactNode;
 }) {
+  const layer = useRef<View>(null);
+  useMoveFocusOnOpen(layer, label);
   return (
-    <View style={styles.layer} role="dialog" aria-modal aria-label={label}>
+    <View
+      ref={layer}
+      style={styles.layer}
+      role="dialog"
+      aria-modal
+      aria-label={label}
+      accessibilityViewIsModal
+      tabIndex={-1}
+    >
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
         onPress={onBarrierPress ?? (() => {})}

@@ -5,6 +5,7 @@ import { AppTheme } from '../../../theme/app_theme';
 import { debugLog } from '../../../utils/debug_log';
 import { TesselSearchArgs } from '../../../utils/screen_arguments';
 import { wellFormedText } from '../../../utils/well_formed_text';
+import { SECONDARY_GREY } from '../../common/readable_colours';
 import { KeywordThumbnail } from './keyword_thumbnail';
 
 /** One hot keyword; a tap opens its first results page above the home screen. */
@@ -19,8 +20,8 @@ export function KeywordsTile({ model }: { model: KeywordModel }) {
   return (
     <Pressable
       onPress={open}
+      // Named by its texts, keyword then description, as a screen reader reads the row.
       role="button"
-      accessibilityLabel={model.keyword}
       android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -51,5 +52,5 @@ const styles = StyleSheet.create({
   thumbnail: { marginRight: 12 },
   texts: { flex: 1 },
   keyword: { ...AppTheme.headerStyle },
-  description: { marginTop: 4, fontSize: 13, lineHeight: 19, color: '#757575' },
+  description: { marginTop: 4, fontSize: 13, lineHeight: 19, color: SECONDARY_GREY },
 });

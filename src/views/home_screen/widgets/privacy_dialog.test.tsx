@@ -72,7 +72,7 @@ test('the consent text shows its links in red, and nothing else is marked', asyn
     '《用户协议》',
     '《隐私政策》',
   ]);
-  for (const link of links) expect(link.props.style).toEqual({ color: '#F44336' });
+  for (const link of links) expect(link.props.style).toEqual({ color: '#D32F2F' });
 });
 
 test.each([

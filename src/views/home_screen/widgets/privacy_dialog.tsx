@@ -16,6 +16,7 @@ import { useAppNavigation } from '../../../routes/app_navigation';
 import { ApiEndPoints } from '../../../utils/api_endpoints';
 import { failureText } from '../../../utils/app_error';
 import { debugLog } from '../../../utils/debug_log';
+import { MIN_TOUCH_TARGET } from '../../common/touch_target';
 import { logEvent } from '../pages/home_events';
 import { closeApp } from './close_app';
 import { noteConsentRefused } from './consent_refusal';
@@ -33,7 +34,8 @@ import { PrivacyView } from './privacy_view';
 export const DISAGREE_LABEL = '不同意';
 export const AGREE_LABEL = '同意';
 
-const LINK_STYLE = { color: '#F44336' } as const;
+// Red that still reads at 4.5:1 on white and stands 3:1 apart from the body text.
+const LINK_STYLE = { color: '#D32F2F' } as const;
 
 /** The consent dialog: back and taps beside it are refused until one of its buttons is used. */
 export function PrivacyDialog() {
@@ -171,15 +173,17 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
   button: {
     flex: 1,
-    height: 40,
+    minHeight: MIN_TOUCH_TARGET,
+    paddingVertical: 6,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   gap: { width: 16 },
-  grey: { backgroundColor: '#9E9E9E' },
-  blue: { backgroundColor: '#2196F3' },
+  // The darkest Material grey and blue shades under which white text still reads at 4.5:1.
+  grey: { backgroundColor: '#757575' },
+  blue: { backgroundColor: '#1976D2' },
   pressed: { opacity: 0.8 },
   buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '500' },
 });

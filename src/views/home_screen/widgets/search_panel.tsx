@@ -1,12 +1,13 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 import { useAppNavigation } from '../../../routes/app_navigation';
 import { AppLogo } from '../../common/app_logo';
+import { SECONDARY_GREY } from '../../common/readable_colours';
 import { SearchBox } from '../../common/search_box';
 
 export const SEARCH_HINT = '知寻一下 - 你就知道';
 
 const BOX_HEIGHT = 48;
-const HINT_COLOR = '#999999';
+const HINT_COLOR = SECONDARY_GREY;
 
 /** The logo over the search box: a read-only field that leads to the search screen. */
 export function SearchPanel() {
@@ -37,6 +38,6 @@ export function SearchPanel() {
 const styles = StyleSheet.create({
   panel: { alignItems: 'center', paddingTop: 32, paddingHorizontal: 16, paddingBottom: 16 },
   logo: { width: 180, height: 86, marginBottom: 20 },
-  fieldBox: { flex: 1, height: '100%', justifyContent: 'center', pointerEvents: 'none' },
-  field: { height: '100%', padding: 0, fontSize: 15, color: '#000000' },
+  fieldBox: { flex: 1, justifyContent: 'center', pointerEvents: 'none' },
+  field: { padding: 0, fontSize: 15, color: '#000000' },
 });

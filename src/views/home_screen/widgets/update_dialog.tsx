@@ -5,6 +5,7 @@ import { useAppServices } from '../../../main/app_services';
 import { ApiEndPoints } from '../../../utils/api_endpoints';
 import { failureText } from '../../../utils/app_error';
 import { debugLog } from '../../../utils/debug_log';
+import { MIN_TOUCH_TARGET } from '../../common/touch_target';
 import { CUPERTINO_BARRIER, DialogFrame } from './dialog_frame';
 import { useDialogRoute } from './dialog_screen_hooks';
 import { type UpdateOffer, updateMessage } from './version_update';
@@ -14,7 +15,8 @@ export const UPDATE_NOW_LABEL = '立即更新';
 export const UPDATE_LATER_LABEL = '之后再说';
 export const RELEASE_NOTES_HEADING = '发行说明:';
 
-const CUPERTINO_BLUE = '#007AFF';
+// The system blue of iOS's increased-contrast mode: the usual #007AFF reads at only 3.6:1 here.
+const CUPERTINO_BLUE = '#0062CC';
 const HAIRLINE = 'rgba(60, 60, 67, 0.29)';
 
 /** The iOS-style update prompt; a tap beside it or back closes it. */
@@ -97,7 +99,14 @@ const styles = StyleSheet.create({
     borderTopColor: HAIRLINE,
   },
   verticalRule: { width: StyleSheet.hairlineWidth, backgroundColor: HAIRLINE },
-  action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+  action: {
+    flex: 1,
+    minHeight: MIN_TOUCH_TARGET,
+    paddingVertical: 6,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   actionPressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
-  actionText: { fontSize: 17, color: CUPERTINO_BLUE },
+  actionText: { fontSize: 17, color: CUPERTINO_BLUE, textAlign: 'center' },
 });

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { SECONDARY_GREY } from '../../common/readable_colours';
 import { highlightSpans } from './highlight_spans';
 
 export const MARKED_RED = '#EB3333';
@@ -46,5 +47,5 @@ export function HighlightedText({
 
 const styles = StyleSheet.create({
   paragraph: { textAlign: 'left' },
-  prefix: { color: '#9E9E9E' },
+  prefix: { color: SECONDARY_GREY },
 });

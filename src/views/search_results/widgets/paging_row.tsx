@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '../../../theme/app_theme';
 import { AssetImage } from '../../common/asset_image';
+import { SECONDARY_GREY } from '../../common/readable_colours';
+import { touchTarget } from '../../common/touch_target';
 
 export const PREVIOUS_PAGE = '上一页';
 export const NEXT_PAGE = '下一页';
@@ -51,8 +53,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 8,
   },
-  chevron: { color: '#9E9E9E', fontSize: 15 },
+  chevron: { color: SECONDARY_GREY, fontSize: 15 },
   icon: { width: 24, height: 24, marginHorizontal: 6 },
-  button: { paddingHorizontal: 8, paddingVertical: 10, borderRadius: 4 },
+  button: { ...touchTarget, paddingHorizontal: 8, paddingVertical: 10, borderRadius: 4 },
   buttonText: { color: AppTheme.blueColor2, fontSize: 15, fontWeight: '500' },
 });

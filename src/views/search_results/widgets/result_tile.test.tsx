@@ -5,6 +5,7 @@ import { AppServicesProvider } from '../../../main/app_services';
 import { testServices } from '../../../testing/open_app';
 import { resultItem } from '../../../testing/scripted_search';
 import { clearDebugLines, debugLines } from '../../../utils/debug_log';
+import { SECONDARY_GREY } from '../../common/readable_colours';
 import { RESULT_TAB_OPTIONS } from './launch_url';
 import { THUMBNAIL_FAILED_LABEL } from './result_thumbnail';
 import { NO_DESCRIPTION, ResultTile } from './result_tile';
@@ -62,7 +63,7 @@ test('query ab marks the A, the later a and the b of Alphabet in red, keeping th
 test('the post time leads the description in grey with two spaces; no description has its stand-in', () => {
   renderTile(resultItem({ title: '标题', description: undefined, post_time_text: '3天前' }), '详');
   expect(coloured(`3天前  ${NO_DESCRIPTION}`)).toEqual([
-    { text: '3天前  ', color: '#9E9E9E' },
+    { text: '3天前  ', color: SECONDARY_GREY },
     { text: '没更', color: undefined },
     { text: '详', color: '#EB3333' },
     { text: '细的内容', color: undefined },
@@ -92,16 +93,16 @@ test('a thumbnail that fails to load gives way to the error icon', async () => {
   expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
 });
 
-test.each([['标题'], ['标题 详情']])(
-  'a tap on %p opens the address in a browser tab',
-  async (label) => {
-    const launcher = renderTile(resultItem({ title: '标题', url: 'https://news.example/1' }));
-    await act(async () => fireEvent.press(screen.getByLabelText(label)));
-    expect(launcher.calls).toEqual([
-      { op: 'openInApp', url: 'https://news.example/1', options: RESULT_TAB_OPTIONS },
-    ]);
-  },
-);
+test.each([
+  ['the title', () => screen.getByLabelText('标题')],
+  ['the body', () => screen.getByText('标题的介绍')],
+])('a tap on %s opens the address in a browser tab', async (_area, target) => {
+  const launcher = renderTile(resultItem({ title: '标题', url: 'https://news.example/1' }));
+  await act(async () => fireEvent.press(target()));
+  expect(launcher.calls).toEqual([
+    { op: 'openInApp', url: 'https://news.example/1', options: RESULT_TAB_OPTIONS },
+  ]);
+});
 
 test('an address of another scheme opens nothing and is only logged', async () => {
   const launcher = renderTile(resultItem({ title: '标题', url: 'javascript:alert(1)' }));

@@ -5,12 +5,14 @@ import type { ResultItemModel } from '../../../models/search_result/SearchResult
 import { AppTheme } from '../../../theme/app_theme';
 import { FontFamilies } from '../../../theme/font_families';
 import { AssetImage } from '../../common/asset_image';
+import { MIN_TOUCH_TARGET } from '../../common/touch_target';
 import { termsOf } from './highlight_spans';
 import { HighlightedText, MARKED_RED } from './highlighted_text';
 import { launchURL } from './launch_url';
 import { ResultThumbnail } from './result_thumbnail';
 
 export const NO_DESCRIPTION = '没更详细的内容';
+export const RESULT_TITLE_ID = 'result-title';
 
 /** One result as a white card; a tap on the title or the body opens its address. */
 export function ResultTile({ item, query }: { item: ResultItemModel; query: string }) {
@@ -26,6 +28,7 @@ export function ResultTile({ item, query }: { item: ResultItemModel; query: stri
         android_ripple={{}}
         accessibilityRole="link"
         accessibilityLabel={item.title}
+        testID={RESULT_TITLE_ID}
         style={styles.area}
       >
         <HighlightedText
@@ -35,13 +38,8 @@ export function ResultTile({ item, query }: { item: ResultItemModel; query: stri
           markedStyle={styles.marked}
         />
       </Pressable>
-      <Pressable
-        onPress={open}
-        android_ripple={{}}
-        accessibilityRole="link"
-        accessibilityLabel={`${item.title} 详情`}
-        style={styles.area}
-      >
+      {/* Named by what it shows (date, description, source), as a screen reader reads it. */}
+      <Pressable onPress={open} android_ripple={{}} accessibilityRole="link" style={styles.area}>
         <View style={styles.row}>
           {item.thumbnail !== '' ? <ResultThumbnail uri={item.thumbnail} /> : null}
           <View style={[styles.description, item.thumbnail !== '' && styles.besideThumbnail]}>
@@ -80,7 +78,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)',
   },
-  area: { paddingHorizontal: 12, paddingVertical: 6 },
+  area: {
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
   title: { fontSize: 17, lineHeight: 24, fontWeight: '500', color: '#000000' },
   marked: { color: MARKED_RED },
   row: { flexDirection: 'row', alignItems: 'flex-start' },

@@ -53,12 +53,12 @@ const FIELD_HEIGHT = 44;
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: AppTheme.primaryColor, paddingBottom: 4 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
   title: { flex: 1, textAlign: 'center' },
   titleBalance: { width: 48 },
   logo: { ...AppTheme.logoStyle, color: AppTheme.blueColor },
   subtitle: { ...AppTheme.subtitleStyle, color: AppTheme.grayText },
   fieldLine: { paddingHorizontal: 16 },
-  hint: { flex: 1, fontSize: 16, color: '#757575' },
+  hint: { flex: 1, alignSelf: 'center', fontSize: 16, color: '#757575' },
   progressSlot: { height: 3 },
 });
