@@ -55,6 +55,13 @@ export const TOUR: readonly TourStop[] = [
     service: 'quiet',
     agreed: true,
     open: async (page, origin) => {
+      // The splash's own 2 s wait never ends, so it stays for as long as the test looks at it;
+      // every other timer of the page (the engine's among them) runs as usual.
+      await page.addInitScript(() => {
+        const original = window.setTimeout;
+        window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) =>
+          delay === 2000 ? 0 : original(handler, delay, ...rest)) as typeof window.setTimeout;
+      });
       await page.goto(`${origin}/`);
       await page.getByText('知寻一下 - 你就知道', { exact: true }).first().waitFor();
     },

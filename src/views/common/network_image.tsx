@@ -5,7 +5,8 @@ import type { StyleProp } from 'react-native';
 /**
  * A picture from the network, kept in the device's image cache and cropped to fill its box;
  * `fallback` stands in once it fails to load. The pictures only illustrate a control that is
- * named by its texts, so screen readers pass over them.
+ * named by its texts, so screen readers pass over them: the browser build needs the empty
+ * label for that (it becomes an empty `alt`); on Android the image is not accessible anyway.
  */
 export function NetworkImage({
   uri,
@@ -36,7 +37,7 @@ export function NetworkImage({
         onError?.();
       }}
       accessibilityIgnoresInvertColors
-      alt=""
+      accessibilityLabel=""
       testID={testID}
     />
   );

@@ -28,7 +28,7 @@ export function CoverImage({ uri, onPress }: { uri: string; onPress: () => void 
             source={FALLBACK}
             style={styles.image}
             contentFit="contain"
-            alt=""
+            accessibilityLabel=""
             testID="cover-fallback"
           />
         }

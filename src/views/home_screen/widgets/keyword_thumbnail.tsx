@@ -18,7 +18,7 @@ export function KeywordThumbnail({ uri }: { uri: string }) {
           source={FALLBACK}
           style={styles.image}
           contentFit="cover"
-          alt=""
+          accessibilityLabel=""
           testID="keyword-fallback"
         />
       }

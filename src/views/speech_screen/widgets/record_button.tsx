@@ -24,14 +24,20 @@ export function RecordButton({ listening, onPress }: { listening: boolean; onPre
         accessibilityLabel={listening ? STOP_LABEL : START_LABEL}
         accessibilityState={{ busy: listening }}
         android_ripple={{ color: 'rgba(255,255,255,0.3)', borderless: true, radius: SIZE / 2 }}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        // The round face sits in a square tap area: the browser would leave out the corners of
+        // a round one.
+        style={styles.tapArea}
       >
-        <MaterialIcons
-          name={listening ? 'fiber-manual-record' : 'mic'}
-          size={listening ? 36 : 32}
-          color="#FFFFFF"
-          testID={listening ? 'record-icon-circle' : 'record-icon-mic'}
-        />
+        {({ pressed }) => (
+          <View style={[styles.button, pressed && styles.pressed]}>
+            <MaterialIcons
+              name={listening ? 'fiber-manual-record' : 'mic'}
+              size={listening ? 36 : 32}
+              color="#FFFFFF"
+              testID={listening ? 'record-icon-circle' : 'record-icon-mic'}
+            />
+          </View>
+        )}
       </Pressable>
     </View>
   );
@@ -44,6 +50,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  tapArea: { width: SIZE, height: SIZE },
   button: {
     width: SIZE,
     height: SIZE,

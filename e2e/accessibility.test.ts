@@ -1,0 +1,157 @@
+import type { Browser } from 'playwright-core';
+import type { RunningService } from '../service/server';
+import { FIXED_COLOURS, type FixedColour, readingOrder, runEngine } from './support/accessibility';
+import { startAppService } from './support/app_service';
+import { launchBrowser, newPhoneContext, watchErrors } from './support/browser';
+import {
+  LONG_QUERY,
+  prepareContext,
+  SERVICE_CONFIGS,
+  TOUR,
+  type TourStop,
+} from './support/screen_tour';
+
+jest.setTimeout(90_000);
+
+const { copyrightOnBackground, copyrightOnWhite, markedRed } = FIXED_COLOURS;
+
+interface Row {
+  /** The fixed colours the screen shows: the only findings the engine may report. */
+  readonly fixed: readonly FixedColour[];
+  /** Role and name of nodes that a screen reader meets in this order (others may lie between). */
+  readonly order: readonly string[];
+}
+
+const FOOTER = ['link 关于搜索网', 'link 条款', 'link 隐私政策'];
+
+const ROWS: Record<string, Row> = {
+  splash: { fixed: [], order: ['img 知寻'] },
+  home: {
+    fixed: [copyrightOnBackground],
+    order: [
+      'img 知寻',
+      'search 搜索框',
+      'button 语音搜索',
+      'textbox 知寻一下 - 你就知道',
+      'button 知寻一下',
+      'heading 热门搜索关键词',
+      'button 手机 新机发布、评测对比与选购建议，一站看全',
+      ...FOOTER,
+    ],
+  },
+  'consent dialog': {
+    fixed: [],
+    order: [
+      'dialog 个人信息收集指引',
+      'heading 个人信息收集指引',
+      'link 《隐私政策》',
+      'link 《用户协议》',
+      'link 《用户协议》',
+      'link 《隐私政策》',
+      'button 不同意',
+      'button 同意',
+    ],
+  },
+  'update dialog': {
+    fixed: [],
+    order: ['dialog 应用更新', 'heading 应用更新', 'button 立即更新', 'button 之后再说'],
+  },
+  'announcement dialog': {
+    fixed: [],
+    order: ['heading 知寻 1.2 上线啦', 'button 公告图片', 'button 关闭', 'button 了解更多'],
+  },
+  'search screen with history': {
+    fixed: [copyrightOnWhite],
+    order: [
+      'button 返回',
+      'heading 知寻搜索',
+      'textbox 搜索词',
+      'button 知寻一下',
+      'button 手机',
+      `button ${LONG_QUERY}`,
+      ...FOOTER,
+    ],
+  },
+  'results page 2': {
+    fixed: [copyrightOnBackground, markedRed],
+    order: [
+      'button 返回',
+      'heading 知寻 搜索结果',
+      'search 搜索框',
+      'button 语音搜索',
+      'button 知寻一下',
+      'link 关于折叠屏手机，这些误区要避开',
+      'button 上一页',
+      'button 下一页',
+      ...FOOTER,
+    ],
+  },
+  'results not found': {
+    fixed: [],
+    order: [
+      'button 返回',
+      'heading 知寻 搜索结果',
+      'search 搜索框',
+      'button 语音搜索',
+      'button 知寻一下',
+    ],
+  },
+  'speech screen': {
+    fixed: [copyrightOnBackground],
+    order: ['button 返回', 'heading 知寻语音识别', 'button 开始录制', ...FOOTER],
+  },
+  'web view screen': { fixed: [], order: ['button 返回', 'heading 条款'] },
+};
+
+/** Whether `expected` occurs in `actual` in the same order, other entries allowed between. */
+function inOrder(actual: readonly string[], expected: readonly string[]): string[] {
+  let at = 0;
+  const missing: string[] = [];
+  for (const entry of expected) {
+    const found = actual.indexOf(entry, at);
+    if (found < 0) missing.push(entry);
+    else at = found + 1;
+  }
+  return missing;
+}
+
+let browser: Browser;
+const services = new Map<string, RunningService>();
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  for (const [kind, config] of Object.entries(SERVICE_CONFIGS)) {
+    services.set(kind, await startAppService({ api: { config } }));
+  }
+});
+
+afterAll(async () => {
+  await browser?.close();
+  for (const service of services.values()) await service.close();
+});
+
+describe.each(TOUR.map((stop): [string, TourStop] => [stop.name, stop]))('%s', (name, stop) => {
+  test('the engine finds nothing serious beyond the fixed colours; reading order follows the screen', async () => {
+    const row = ROWS[name];
+    const context = await newPhoneContext(browser);
+    try {
+      await prepareContext(context, stop);
+      const page = await context.newPage();
+      const errors = watchErrors(page);
+      await stop.open(page, services.get(stop.service)?.url ?? '');
+
+      const engine = await runEngine(page, row.fixed);
+      expect(engine.violations).toEqual([]);
+      expect(inOrder(await readingOrder(page), row.order)).toEqual([]);
+      if (name.endsWith('dialog')) {
+        // The focus is inside the dialog as soon as it shows.
+        expect(
+          await page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null),
+        ).toBe(true);
+      }
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
