@@ -32,7 +32,6 @@ const ROWS: Record<string, Row> = {
       'img 知寻',
       'search 搜索框',
       'button 语音搜索',
-      'textbox 知寻一下 - 你就知道',
       'button 知寻一下',
       'heading 热门搜索关键词',
       'button 手机 新机发布、评测对比与选购建议，一站看全',

@@ -75,13 +75,30 @@ export async function hitAreaMisses(page: Page): Promise<string[]> {
   return misses;
 }
 
-/** Android's largest font scale, 2.0, in the browser: every text and field draws at twice its size. */
+/**
+ * Android's largest font scale, 2.0, in the browser: every text and field draws its letters and
+ * lines at twice their size, while boxes keep the sizes they were given, as on the phone.
+ */
 export async function doubleTextSize(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const style = document.createElement('style');
-    // The outermost element of each text (nested texts are spans inside it), and the fields.
-    style.textContent = 'div[dir="auto"], input, textarea { zoom: 2; }';
-    document.addEventListener('DOMContentLoaded', () => document.head.append(style));
+    const scaled = new WeakSet<Element>();
+    const scale = (el: HTMLElement) => {
+      if (scaled.has(el)) return;
+      scaled.add(el);
+      const style = getComputedStyle(el);
+      // A piece of a text that only inherits its size grows with the text around it.
+      const outer = el.parentElement && getComputedStyle(el.parentElement);
+      if (el.tagName === 'SPAN' && outer && outer.fontSize === style.fontSize) return;
+      el.style.fontSize = `${Number.parseFloat(style.fontSize) * 2}px`;
+      const line = Number.parseFloat(style.lineHeight);
+      if (!Number.isNaN(line)) el.style.lineHeight = `${line * 2}px`;
+    };
+    // Innermost first: a piece is compared with its text before that text has grown.
+    const scaleAll = () => {
+      const texts = document.querySelectorAll<HTMLElement>('[dir="auto"], span, input, textarea');
+      for (const el of [...texts].reverse()) scale(el);
+    };
+    new MutationObserver(scaleAll).observe(document, { childList: true, subtree: true });
   });
 }
 
@@ -98,7 +115,7 @@ export async function cutTexts(page: Page, mayCut: readonly string[]): Promise<s
     const scrolls = (style: CSSStyleDeclaration) =>
       /auto|scroll/.test(style.overflowX + style.overflowY);
     const canvas = document.createElement('canvas').getContext('2d');
-    for (const el of document.querySelectorAll<HTMLElement>('div[dir="auto"], input, textarea')) {
+    for (const el of document.querySelectorAll<HTMLElement>('[dir="auto"], input, textarea')) {
       if (!el.checkVisibility()) continue;
       const text =
         el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement
@@ -137,12 +154,27 @@ export async function overlappingControls(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const controls = [...document.querySelectorAll<HTMLElement>('[data-control]')];
     const name = (el: HTMLElement) => el.getAttribute('aria-label') ?? el.textContent ?? '';
+    // The part of a control that shows: what the scrolling areas and clipping boxes around it
+    // leave of its box.
+    const shown = (el: HTMLElement) => {
+      let { left, top, right, bottom } = el.getBoundingClientRect();
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const outer = up.getBoundingClientRect();
+        left = Math.max(left, outer.left);
+        top = Math.max(top, outer.top);
+        right = Math.min(right, outer.right);
+        bottom = Math.min(bottom, outer.bottom);
+      }
+      return { left, top, right, bottom };
+    };
     const found: string[] = [];
     controls.forEach((a, i) => {
       for (const b of controls.slice(i + 1)) {
         if (a.contains(b) || b.contains(a)) continue;
-        const p = a.getBoundingClientRect();
-        const q = b.getBoundingClientRect();
+        const p = shown(a);
+        const q = shown(b);
         const w = Math.min(p.right, q.right) - Math.max(p.left, q.left);
         const h = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
         if (w > 1 && h > 1) found.push(`${name(a)} / ${name(b)}`);

@@ -21,9 +21,12 @@ export interface TourStop {
   open(page: Page, origin: string): Promise<void>;
 }
 
+/** Until the pictures on the display have come in (those further down load when scrolled to). */
 async function allImagesIn(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    [...document.querySelectorAll('img')].every((img) => img.complete),
+    [...document.querySelectorAll('img')].every(
+      (img) => img.complete || img.getBoundingClientRect().top > window.innerHeight,
+    ),
   );
 }
 
@@ -45,6 +48,9 @@ async function openDialog(page: Page, origin: string, title: string): Promise<vo
   await page.getByRole('dialog', { name: title }).waitFor({ timeout: 10_000 });
   await allImagesIn(page);
 }
+
+/** A query the service finds nothing for. */
+export const NOT_FOUND_QUERY = 'qqqqxxxxzzzz';
 
 /** A history entry longer than its row, so that the row must cut it. */
 export const LONG_QUERY = '最新款折叠屏手机的续航表现与长期使用体验到底怎么样';
@@ -121,7 +127,7 @@ export const TOUR: readonly TourStop[] = [
     service: 'quiet',
     agreed: true,
     open: async (page, origin) => {
-      await openResults(page, origin, 'qqqqxxxxzzzz');
+      await openResults(page, origin, NOT_FOUND_QUERY);
       await page.getByText('但是无法找不到结果').filter({ visible: true }).waitFor();
     },
   },

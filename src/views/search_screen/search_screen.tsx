@@ -133,7 +133,9 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     overflow: 'hidden',
   },
-  field: { flex: 1, paddingHorizontal: 12, fontSize: 16, color: '#000000' },
+  // minWidth 0: the browser would otherwise keep the field as wide as its own default width at
+  // large text and push the button out of the box.
+  field: { flex: 1, minWidth: 0, paddingHorizontal: 12, fontSize: 16, color: '#000000' },
   submit: { ...touchTarget, paddingHorizontal: 14, backgroundColor: AppTheme.blueColor2 },
   submitText: { color: '#FFFFFF', fontSize: 15 },
   history: { flex: 1 },

@@ -36,7 +36,7 @@ afterEach(() => {
 describe('layout and controls', () => {
   test('the search box opens the search screen, the microphone the speech screen', async () => {
     const app = await openHome({ agreed: true });
-    expect(screen.getByPlaceholderText(SEARCH_HINT)).toBeTruthy();
+    expect(screen.getByText(SEARCH_HINT)).toBeTruthy();
     fireEvent.press(screen.getByLabelText(SEARCH_BOX_LABEL));
     await settle();
     expect(app.routeNames()).toEqual(['/home', '/search']);

@@ -1,4 +1,4 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation } from '../../../routes/app_navigation';
 import { AppLogo } from '../../common/app_logo';
 import { SECONDARY_GREY } from '../../common/readable_colours';
@@ -20,16 +20,9 @@ export function SearchPanel() {
         onOpenSearch={() => navigation.pushNamed('/search')}
         onOpenSpeech={() => navigation.pushNamed('/speech')}
       >
-        {/* Read-only: it only shows the hint; a tap on it reaches the box and opens the search. */}
-        <View style={styles.fieldBox}>
-          <TextInput
-            editable={false}
-            placeholder={SEARCH_HINT}
-            placeholderTextColor={HINT_COLOR}
-            style={styles.field}
-            accessibilityLabel={SEARCH_HINT}
-          />
-        </View>
+        {/* The field never takes input: its hint is plain text, which wraps at large font sizes
+            where a one-line input would cut it. A tap reaches the box and opens the search. */}
+        <Text style={styles.hint}>{SEARCH_HINT}</Text>
       </SearchBox>
     </View>
   );
@@ -38,6 +31,5 @@ export function SearchPanel() {
 const styles = StyleSheet.create({
   panel: { alignItems: 'center', paddingTop: 32, paddingHorizontal: 16, paddingBottom: 16 },
   logo: { width: 180, height: 86, marginBottom: 20 },
-  fieldBox: { flex: 1, justifyContent: 'center', pointerEvents: 'none' },
-  field: { padding: 0, fontSize: 15, color: '#000000' },
+  hint: { flex: 1, alignSelf: 'center', fontSize: 15, color: HINT_COLOR, pointerEvents: 'none' },
 });

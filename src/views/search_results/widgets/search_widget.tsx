@@ -25,7 +25,14 @@ export function SearchWidget({
     <View style={styles.bar}>
       <View style={styles.titleLine}>
         <BackArrowButton onPress={() => navigation.pop()} />
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {/* Already logo-sized, and one line: at the largest font scale it would outgrow a
+            narrow phone, so it grows by half at most. */}
+        <Text
+          style={styles.title}
+          numberOfLines={1}
+          accessibilityRole="header"
+          maxFontSizeMultiplier={1.5}
+        >
           <Text style={styles.logo}>知寻 </Text>
           <Text style={styles.subtitle}> 搜索结果</Text>
         </Text>
