@@ -1,15 +1,5 @@
-import type { Browser } from 'playwright-core';
-import type { RunningService } from '../service/server';
 import { FIXED_COLOURS, type FixedColour, readingOrder, runEngine } from './support/accessibility';
-import { startAppService } from './support/app_service';
-import { launchBrowser, newPhoneContext, watchErrors } from './support/browser';
-import {
-  LONG_QUERY,
-  prepareContext,
-  SERVICE_CONFIGS,
-  TOUR,
-  type TourStop,
-} from './support/screen_tour';
+import { LONG_QUERY, TOUR_ROWS, tourSession } from './support/screen_tour';
 
 jest.setTimeout(90_000);
 
@@ -114,33 +104,14 @@ function inOrder(actual: readonly string[], expected: readonly string[]): string
   return missing;
 }
 
-let browser: Browser;
-const services = new Map<string, RunningService>();
+const tour = tourSession();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  for (const [kind, config] of Object.entries(SERVICE_CONFIGS)) {
-    services.set(kind, await startAppService({ api: { config } }));
-  }
-});
-
-afterAll(async () => {
-  await browser?.close();
-  for (const service of services.values()) await service.close();
-});
-
-describe.each(TOUR.map((stop): [string, TourStop] => [stop.name, stop]))('%s', (name, stop) => {
-  test('the engine finds nothing serious beyond the fixed colours; reading order follows the screen', async () => {
-    const row = ROWS[name];
-    const context = await newPhoneContext(browser);
-    try {
-      await prepareContext(context, stop);
-      const page = await context.newPage();
-      const errors = watchErrors(page);
-      await stop.open(page, services.get(stop.service)?.url ?? '');
-
-      const engine = await runEngine(page, row.fixed);
-      expect(engine.violations).toEqual([]);
+test.each(TOUR_ROWS)(
+  '%s: the engine finds nothing serious beyond the fixed colours; reading order follows the screen',
+  (name, stop) =>
+    tour.visit(stop, async ({ page }) => {
+      const row = ROWS[name];
+      expect((await runEngine(page, row.fixed)).violations).toEqual([]);
       expect(inOrder(await readingOrder(page), row.order)).toEqual([]);
       if (name.endsWith('dialog')) {
         // The focus is inside the dialog as soon as it shows.
@@ -148,9 +119,5 @@ describe.each(TOUR.map((stop): [string, TourStop] => [stop.name, stop]))('%s', (
           await page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null),
         ).toBe(true);
       }
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  });
-});
+    }),
+);

@@ -1,5 +1,8 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { ServiceConfigOverride } from '../../service/api/service_config';
+import type { RunningService } from '../../service/server';
+import { startAppService } from './app_service';
+import { launchBrowser, newPhoneContext, watchErrors } from './browser';
 import { agreeBeforeStart, QUIET_HOME, waitForHomeScreen } from './home_steps';
 import { byLabel, openSearchScreen, RESULTS_LIST, submitQuery } from './search_steps';
 
@@ -157,3 +160,52 @@ export const TOUR: readonly TourStop[] = [
 export async function prepareContext(context: BrowserContext, stop: TourStop): Promise<void> {
   if (stop.agreed) await agreeBeforeStart(context);
 }
+
+export interface TourVisit {
+  readonly page: Page;
+  /** Errors the page threw. */
+  readonly errors: string[];
+}
+
+/**
+ * One Chromium and one service of each kind for a file of tests over the tour; `visit` opens a
+ * stop in a fresh phone profile, runs the check and closes the profile again.
+ */
+export function tourSession() {
+  let browser: Browser | undefined;
+  const services = new Map<ServiceKind, RunningService>();
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    for (const kind of Object.keys(SERVICE_CONFIGS) as ServiceKind[]) {
+      services.set(kind, await startAppService({ api: { config: SERVICE_CONFIGS[kind] } }));
+    }
+  });
+  afterAll(async () => {
+    await browser?.close();
+    for (const service of services.values()) await service.close();
+  });
+  return {
+    async visit(
+      stop: TourStop,
+      check: (visit: TourVisit) => Promise<void>,
+      before: (page: Page) => Promise<void> = async () => {},
+    ): Promise<void> {
+      if (!browser) throw new Error('the browser did not start');
+      const context = await newPhoneContext(browser);
+      try {
+        await prepareContext(context, stop);
+        const page = await context.newPage();
+        const errors = watchErrors(page);
+        await before(page);
+        await stop.open(page, services.get(stop.service)?.url ?? '');
+        await check({ page, errors });
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  };
+}
+
+/** The tour as rows of a test table: the stop's name, then the stop. */
+export const TOUR_ROWS = TOUR.map((stop): [string, TourStop] => [stop.name, stop]);
