@@ -1,8 +1,9 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { SearchCubit } from '../cubits/search_cubit/search/search_cubit';
 import { renderApp } from '../testing/render_app';
 import { clearDebugLines, debugLines } from '../utils/debug_log';
 import { TesselSearchArgs } from '../utils/screen_arguments';
+import { SEARCH_BOX_LABEL } from '../views/common/search_box';
 import { SLOGAN, SPLASH_DURATION_MS } from '../views/splash_screen/splash_screen';
 
 beforeEach(() => {
@@ -37,7 +38,10 @@ test('the splash gives way to the home screen after 2 s and leaves the stack', a
     jest.advanceTimersByTime(1);
   });
   expect(screen.getByLabelText('/home')).toBeTruthy();
-  expect(screen.queryByText(SLOGAN)).toBeNull();
+  // The home screen's search hint reads like the slogan; it is the only such text left.
+  expect(screen.getAllByText(SLOGAN)).toEqual([
+    within(screen.getByLabelText(SEARCH_BOX_LABEL)).getByText(SLOGAN),
+  ]);
   expect(app.routeNames()).toEqual(['/home']);
 });
 

@@ -266,7 +266,7 @@ describe('a query with a lone surrogate enters well formed', () => {
   ])('%s opens and searches the text with U+FFFD in its place', async (_label, setup) => {
     const app = await openHome({ agreed: true, ...setup });
     if (setup.keywords) {
-      fireEvent.press(screen.getByLabelText('x\uD800y'));
+      fireEvent.press(keywordTile('x\uD800y'));
       await settle();
     } else {
       await advance(DEEP_LINK_DELAY_MS);
