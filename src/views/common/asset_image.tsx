@@ -21,7 +21,10 @@ export function AssetImage({
       style={style}
       contentFit="contain"
       accessible={accessibilityLabel !== undefined}
-      accessibilityLabel={accessibilityLabel}
+      // In the browser the label becomes the picture's alt text, and an empty one marks a
+      // picture that only decorates; the box around it carries the role, so it takes the name.
+      accessibilityLabel={accessibilityLabel ?? ''}
+      aria-label={accessibilityLabel}
       accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
     />
   );
