@@ -2,14 +2,17 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { RunningService } from '../service/server';
 import { startAppService } from './support/app_service';
 import { launchBrowser, newPhoneContext, watchErrors } from './support/browser';
-import { agreeBeforeStart, QUIET_HOME, waitForHomeScreen } from './support/home_steps';
+import {
+  agreeBeforeStart,
+  QUIET_HOME,
+  splashSlogan,
+  waitForHomeScreen,
+} from './support/home_steps';
 import { saveScreenshot } from './support/screenshots';
 import { byLabel, openSearchScreen, submitQuery, tileTitles } from './support/search_steps';
 import { waitForActiveWorker } from './support/service_worker';
 
 jest.setTimeout(90_000);
-
-const SLOGAN = '知寻一下 - 你就知道';
 
 let browser: Awaited<ReturnType<typeof launchBrowser>>;
 let service: RunningService;
@@ -51,10 +54,10 @@ test('with the service gone, a reload shows the splash and then home', async () 
 
   const failed = failedRequests(page);
   await page.reload();
-  await page.getByText(SLOGAN).waitFor();
+  await splashSlogan(page).waitFor();
   await saveScreenshot(page, 'offline-splash');
   await waitForHomeScreen(page);
-  expect(await page.getByText(SLOGAN).count()).toBe(0);
+  expect(await splashSlogan(page).count()).toBe(0);
   await saveScreenshot(page, 'offline-home');
   // The hot keywords went to the network and found none: the worker does not answer for the API.
   expect(failed).toContain('/api/v1/hot-keyword-list');

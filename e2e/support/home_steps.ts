@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { ServiceConfigOverride } from '../../service/api/service_config';
 import { byLabel } from './search_steps';
 
@@ -22,3 +22,10 @@ export async function waitForHomeScreen(page: Page): Promise<void> {
 }
 
 export const CONSENT_TITLE = '个人信息收集指引';
+
+/** The splash's slogan; the home screen's search hint reads the same and is left out. */
+export function splashSlogan(page: Page): Locator {
+  return page
+    .locator('[dir="auto"]:not([role="search"] *)')
+    .filter({ hasText: /^知寻一下 - 你就知道$/ });
+}
