@@ -2,37 +2,35 @@
  * The local store against the raw file work it stands on, measured in the same run:
  *   open of a 1 MB data file      vs  reading its bytes and computing zlib.crc32 over them
  *   put of a ten-entry result cache vs  appending the same frame bytes with one positional write
+ *                                      and one fdatasync
  *   our CRC-32                     vs  zlib.crc32, on 64 B and 64 KB
+ * and what flushing costs a put: the same puts through a file port whose flush does nothing, as
+ * the store was before a put waited for its frame to be durable.
  * Run: npx tsx bench/store.ts
  */
 import * as fs from 'node:fs';
 import * as fsp from 'node:fs/promises';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import { crc32 as zlibCrc32 } from 'node:zlib';
-import { ResultItemModel } from '../src/models/search_result/SearchResultModel';
 import { SearchPageAdapter } from '../src/models/searchpage/searchpage';
+import type { StoreFiles } from '../src/platform/store_files';
 import { nodeStoreFiles } from '../src/platform/store_files.node';
 import { crc32 } from '../src/store/crc32';
 import { encodeFrame } from '../src/store/frame';
+import { textList } from '../src/store/list_kinds';
 import { AdapterTable } from '../src/store/record_adapter';
-import { StoreRegistry } from '../src/store/store_registry';
 import { setDebugSink } from '../src/utils/debug_log';
+import {
+  header,
+  registryAt,
+  removeRoot,
+  resultCache,
+  row,
+  tempRoot,
+  time,
+} from './support/store_bench';
 
 setDebugSink(() => {});
-
-/** Median time of one call, in microseconds, over `rounds` batches of `batch` calls. */
-async function time(batch: number, rounds: number, run: () => unknown): Promise<number> {
-  for (let i = 0; i < batch; i++) await run();
-  const samples: number[] = [];
-  for (let r = 0; r < rounds; r++) {
-    const start = performance.now();
-    for (let i = 0; i < batch; i++) await run();
-    samples.push(((performance.now() - start) * 1000) / batch);
-  }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)];
-}
 
 function syncTime(batch: number, rounds: number, run: () => unknown): number {
   for (let i = 0; i < batch; i++) run();
@@ -46,54 +44,12 @@ function syncTime(batch: number, rounds: number, run: () => unknown): number {
   return samples[Math.floor(samples.length / 2)];
 }
 
-/** Ten keywords of ten results each, like the app's result cache. */
-function resultCache(seed: number): Map<string, unknown>[] {
-  return Array.from(
-    { length: 10 },
-    (_, k) =>
-      new Map<string, unknown>([
-        ['keyword', `关键词 ${seed}-${k}`],
-        [
-          'results',
-          Array.from(
-            { length: 10 },
-            (_, n) =>
-              new ResultItemModel(
-                `搜索结果标题 ${seed} ${k} ${n}：知寻 search result title`,
-                n % 3 === 0
-                  ? undefined
-                  : `这是一段较长的搜索结果描述文字，用来模拟真实的摘要内容。${n}`,
-                `https://www.example.com/articles/${seed}/${k}/${n}?from=search`,
-                n % 2 === 0 ? `https://img.example.com/thumbs/${seed}-${k}-${n}.jpg` : '',
-                `${n + 1}天前`,
-                n % 4 === 0 ? '官方网站' : '',
-              ),
-          ),
-        ],
-      ]),
-  );
-}
-
-function row(label: string, ours: number, base: number): void {
-  const cells = [
-    label.padEnd(34),
-    `${ours.toFixed(1)} µs`.padStart(12),
-    `${base.toFixed(1)} µs`.padStart(12),
-  ];
-  console.log(`${cells.join('')}   ratio ${(ours / base).toFixed(2)}x`);
-}
-
 async function main(): Promise<void> {
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'zhixun-bench-'));
+  const root = tempRoot();
   const adapters = new AdapterTable();
   adapters.register(new SearchPageAdapter());
-  const registry = () => {
-    const r = new StoreRegistry(nodeStoreFiles);
-    r.registerAdapter(new SearchPageAdapter());
-    r.setRoot(root);
-    return r;
-  };
-  console.log(`${''.padEnd(34)}${'store'.padStart(12)}${'baseline'.padStart(12)}`);
+  const registry = () => registryAt(root);
+  header('store', 'baseline');
 
   // Open of a 1 MB file of result-cache frames (the shape the app writes most).
   const frames: Uint8Array[] = [];
@@ -126,6 +82,7 @@ async function main(): Promise<void> {
   let at = 0;
   const append = await time(50, 20, async () => {
     await raw.write(bytes, 0, bytes.length, at);
+    await raw.datasync();
     at += bytes.length;
   });
   await raw.close();
@@ -164,7 +121,64 @@ async function main(): Promise<void> {
     syncTime(200, 15, () => zlibCrc32(large)),
   );
 
-  if (!process.env.KEEP) fs.rmSync(root, { recursive: true, force: true });
+  await flushCost(root);
+  removeRoot(root);
+}
+
+/** The store as it was before puts waited for a flush: every flush of a data file does nothing. */
+const unflushedFiles: StoreFiles = {
+  ...nodeStoreFiles,
+  async openWriter(file) {
+    const writer = await nodeStoreFiles.openWriter(file);
+    if (!file.endsWith('.stash')) return writer;
+    return {
+      write: (bytes, position) => writer.write(bytes, position),
+      truncate: (length) => writer.truncate?.(length) ?? Promise.resolve(),
+      sync: async () => {},
+      close: () => writer.close(),
+    };
+  },
+};
+
+/**
+ * The app's own puts, flushed against not flushed: a search writes the history (which the search
+ * screen awaits) and then the result cache, each store rewriting its one key; and a burst of 100
+ * puts queued at once, which share one flush, against 100 awaited one by one.
+ */
+async function flushCost(root: string): Promise<void> {
+  console.log('');
+  header('flushed', 'unflushed');
+  const entries = Array.from({ length: 1200 }, (_, i) => resultCache(i + 1)[0]);
+  const measure = async (files: StoreFiles, dir: string) => {
+    fs.mkdirSync(dir);
+    const registry = registryAt(dir, files);
+    const history = await registry.open('search-cache');
+    const results = await registry.open('news-articles-cache2');
+    let n = 0;
+    let carried = resultCache(0);
+    const historyPut = () => history.put('search_history', textList([`查询 ${n++}`, '知寻']));
+    const search = async () => {
+      await historyPut();
+      carried = [entries[n % entries.length], ...carried.slice(0, 9)];
+      await results.put('articles', carried);
+    };
+    const figures = {
+      search: await time(20, 25, search),
+      history: await time(20, 25, historyPut),
+      burst: await time(1, 25, () => Promise.all(Array.from({ length: 100 }, historyPut))),
+      oneByOne: await time(1, 10, async () => {
+        for (let i = 0; i < 100; i++) await historyPut();
+      }),
+    };
+    await registry.closeAll();
+    return figures;
+  };
+  const flushed = await measure(nodeStoreFiles, path.join(root, 'flushed'));
+  const unflushed = await measure(unflushedFiles, path.join(root, 'unflushed'));
+  row('search: history put + result-cache put', flushed.search, unflushed.search);
+  row('  the awaited history put alone', flushed.history, unflushed.history);
+  row('burst of 100 puts queued at once', flushed.burst, unflushed.burst);
+  row('100 puts awaited one by one', flushed.oneByOne, unflushed.oneByOne);
 }
 
 main().catch((error) => {

@@ -10,26 +10,27 @@ import { debugLog } from '../utils/debug_log';
 /**
  * Start-up's part of the store: registers the result record adapter before any store is opened
  * (so that cached records decode), sets the root, then opens the history store and the result
- * cache, one after the other. Resolves with the registry that the state holders look the stores
- * up in. On failure it closes what it opened, so a retry can take the locks again, and throws an
- * AppError whose message tells the user, in Chinese, what happened; the store's own error text,
+ * cache together, with one request to the file system (in the browser one exchange with its
+ * file worker, where opening them one after the other took fourteen). Resolves with the registry
+ * that the state holders look the stores up in. On failure it closes what it opened, so a retry
+ * can take the locks again, and throws an AppError whose message tells the user, in Chinese,
+ * what happened to the first store (in that order) that failed; the store's own error text,
  * meant for developers, goes to the debug log.
  */
 export async function openAppStores(files: StoreFiles, root?: string): Promise<StoreRegistry> {
   const registry = new StoreRegistry(files);
   registry.registerAdapter(new SearchPageAdapter());
   registry.setRoot(root ?? (await files.defaultRoot()));
-  const opened = [];
-  for (const name of [HISTORY_STORE, RESULT_STORE]) {
-    try {
-      opened.push(await registry.open(name));
-    } catch (error) {
-      debugLog(failureText(error));
-      for (const store of opened) await store.close().catch(() => undefined);
-      throw new AppError(openFailureText(name, error));
-    }
+  const names = [HISTORY_STORE, RESULT_STORE];
+  const outcomes = await Promise.allSettled(registry.openAll(names));
+  const failed = outcomes.findIndex((outcome) => outcome.status === 'rejected');
+  if (failed === -1) return registry;
+  const { reason } = outcomes[failed] as PromiseRejectedResult;
+  debugLog(failureText(reason));
+  for (const outcome of outcomes) {
+    if (outcome.status === 'fulfilled') await outcome.value.close().catch(() => undefined);
   }
-  return registry;
+  throw new AppError(openFailureText(names[failed], reason));
 }
 
 function openFailureText(name: string, error: unknown): string {

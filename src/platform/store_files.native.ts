@@ -1,5 +1,6 @@
 import { Directory, File, type FileHandle, FileMode, Paths } from 'expo-file-system';
 import type { StoreFileReader, StoreFiles, StoreFileWriter, StoreLock } from './store_files';
+import { openStoresStepByStep } from './store_files_open';
 
 /**
  * Store files on Android through expo-file-system. Paths are file:// URIs under the app's
@@ -35,6 +36,13 @@ export const nativeStoreFiles: StoreFiles = {
   /** The module deletes `to` before it renames, so a failed move can leave only `from`. */
   async rename(from, to) {
     await new File(from).move(new File(to), { overwrite: true });
+  },
+
+  /** The module has no way to flush a directory (see sync below). */
+  async syncDirectory() {},
+
+  openStores(directory, stores) {
+    return openStoresStepByStep(nativeStoreFiles, directory, stores);
   },
 
   async openReader(path) {
@@ -105,7 +113,10 @@ class NativeWriter implements StoreFileWriter {
     this.handle.writeBytes(bytes);
   }
 
-  /** The module offers no flush to the device; the handle is closed right after. */
+  /**
+   * The module offers no flush: its handle is a FileChannel that it never forces, and nothing
+   * in its API reaches force() or the descriptor. The kernel writes the bytes back on its own.
+   */
   async sync(): Promise<void> {}
 
   async close(): Promise<void> {

@@ -4,6 +4,7 @@ import * as net from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import type { StoreFileReader, StoreFiles, StoreFileWriter, StoreLock } from './store_files';
+import { openStoresStepByStep } from './store_files_open';
 
 /**
  * Store files on a desktop or server file system, for tests and tools.
@@ -43,6 +44,21 @@ export const nodeStoreFiles: StoreFiles = {
 
   async rename(from, to) {
     await fs.rename(from, to);
+  },
+
+  /** Windows cannot open a directory as a file; its file system orders renames itself. */
+  async syncDirectory(dir) {
+    if (process.platform === 'win32') return;
+    const handle = await fs.open(dir, 'r');
+    try {
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+  },
+
+  openStores(directory, stores) {
+    return openStoresStepByStep(nodeStoreFiles, directory, stores);
   },
 
   async openReader(file) {
@@ -114,8 +130,9 @@ class NodeWriter implements StoreFileWriter {
     return this.handle.truncate(length);
   }
 
+  /** fdatasync: the bytes and the length, without the times that nothing here reads. */
   sync(): Promise<void> {
-    return this.handle.sync();
+    return this.handle.datasync();
   }
 
   close(): Promise<void> {

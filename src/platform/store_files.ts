@@ -24,9 +24,26 @@ export interface StoreFiles {
    * one step (Android deletes `to`, then renames), a failure can leave `to` gone and `from` whole.
    */
   rename(from: string, to: string): Promise<void>;
+  /**
+   * Makes the files created, moved and deleted in the directory durable, so a power cut cannot
+   * undo them. Platforms that cannot flush a directory do nothing.
+   */
+  syncDirectory(path: string): Promise<void>;
   openReader(path: string): Promise<StoreFileReader>;
   /** Opens an existing file for writing at any position, keeping its bytes. */
   openWriter(path: string): Promise<StoreFileWriter>;
+  /**
+   * What opening stores asks of the file system, for several stores in one call, so that a
+   * platform that pays per exchange (the browser's worker) pays once. Creates `directory` with
+   * any missing parents (unless it is ""), then for each store: takes its lock as tryLock does
+   * (touching nothing else of a store whose lock is held), settles its data file, opens it for
+   * reading and writing, and reads it whole. Settling: a leftover `replacement` is deleted when
+   * the data file exists and moved onto it when it does not; with neither, an empty data file is
+   * created. When that move fails, the data file is opened if the move left one, else the
+   * replacement, which holds every frame. Each store gets its own outcome; the call itself does
+   * not reject.
+   */
+  openStores(directory: string, stores: readonly StoreFileSet[]): Promise<StoreOpening[]>;
   /**
    * Creates or empties the lock file and takes an exclusive lock on it without waiting.
    * Resolves undefined when another process (or tab, or store in this process) holds it.
@@ -34,6 +51,33 @@ export interface StoreFiles {
    */
   tryLock(path: string): Promise<StoreLock | undefined>;
 }
+
+/** The files of one store, as openStores takes them. */
+export interface StoreFileSet {
+  data: string;
+  /** A finished rewrite of the data file that was not yet moved over it. */
+  replacement: string;
+  lock: string;
+}
+
+/** How the data file was found: as it was, made from its replacement, or created empty. */
+export type SettledAs = 'existing' | 'replaced' | 'created';
+
+export type StoreOpening =
+  | { outcome: 'locked' }
+  | { outcome: 'failed'; step: string; error: unknown }
+  | {
+      outcome: 'opened';
+      lock: StoreLock;
+      reader: StoreFileReader;
+      writer: StoreFileWriter;
+      bytes: Uint8Array;
+      settled: SettledAs;
+      /** The file the handles are on: the data file, or the replacement after a failed move. */
+      file: string;
+      /** Why moving the replacement onto the data file failed, when it did. */
+      moveError?: unknown;
+    };
 
 export interface StoreFileReader {
   size(): Promise<number>;
@@ -50,7 +94,10 @@ export interface StoreFileWriter {
    * rewrites the file's good prefix beside it and moves that over the file.
    */
   truncate?(length: number): Promise<void>;
-  /** Makes written bytes durable before the file is moved over another. */
+  /**
+   * Makes the bytes written and the length cut so far durable, so a power cut cannot undo them.
+   * Platforms that cannot flush a file do nothing.
+   */
   sync(): Promise<void>;
   close(): Promise<void>;
 }

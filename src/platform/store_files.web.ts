@@ -1,4 +1,11 @@
-import type { StoreFileReader, StoreFiles, StoreFileWriter, StoreLock } from './store_files';
+import type {
+  SettledAs,
+  StoreFileReader,
+  StoreFiles,
+  StoreFileWriter,
+  StoreLock,
+  StoreOpening,
+} from './store_files';
 
 /**
  * Store files in the browser: the origin private file system (OPFS), written through sync access
@@ -21,8 +28,17 @@ function parts(path) {
   return path.split('/').filter((p) => p.length > 0);
 }
 
+// The origin's root directory, asked for once.
+let rootDirectory;
+
 async function dirOf(segments, create) {
-  let dir = await navigator.storage.getDirectory();
+  rootDirectory =
+    rootDirectory ||
+    navigator.storage.getDirectory().catch((error) => {
+      rootDirectory = undefined;
+      throw error;
+    });
+  let dir = await rootDirectory;
   for (const name of segments) dir = await dir.getDirectoryHandle(name, { create });
   return dir;
 }
@@ -32,6 +48,10 @@ async function fileEntry(path, create) {
   const name = segments.pop();
   const dir = await dirOf(segments, false);
   return { dir, name, file: await dir.getFileHandle(name, { create }) };
+}
+
+function describe(error) {
+  return (error && error.name ? error.name + ': ' : '') + String((error && error.message) || error);
 }
 
 function missing(error) {
@@ -118,18 +138,66 @@ const ops = {
     handles.delete(handle);
     if (h) h.close();
   },
+  // Opening stores in one exchange: the page holds their Web Locks already. Each store gets a
+  // handle and its bytes, or the step that failed. The settling rule is openStoresStepByStep's.
+  async openStores({ directory, stores }) {
+    let failure;
+    try {
+      await dirOf(parts(directory), true);
+    } catch (error) {
+      failure = { step: 'create the root directory', error: describe(error) };
+    }
+    if (failure) return { value: stores.map(() => failure), transfer: [] };
+    const opened = await Promise.all(stores.map(openStore));
+    return {
+      value: opened.map((o) => o.value),
+      transfer: opened.flatMap((o) => o.transfer),
+    };
+  },
 };
 
-onmessage = async (event) => {
-  const { id, op, args } = event.data;
+// One store's part of openStores; the stores are opened side by side.
+async function openStore(store) {
+  let step = 'take the lock';
+  let handle;
   try {
-    const result = await ops[op](args);
-    if (result && result.transfer) postMessage({ id, value: result.value }, result.transfer);
-    else postMessage({ id, value: result });
+    await ops.createEmpty({ path: store.lock });
+    step = 'settle the data file';
+    const settled = await settle(store);
+    step = 'open the data file';
+    handle = await ops.open({ path: settled.file });
+    step = 'read the data file';
+    const size = handles.get(handle).getSize();
+    const read = await ops.read({ handle, at: 0, length: size });
+    if (read.value.length !== size) throw new Error('read ' + read.value.length + ' of ' + size + ' bytes');
+    return { value: { handle, ...settled, bytes: read.value }, transfer: read.transfer };
   } catch (error) {
-    postMessage({ id, error: (error && error.name ? error.name + ': ' : '') + String(error && error.message || error) });
+    if (handle !== undefined) await ops.close({ handle });
+    return { value: { step, error: describe(error) }, transfer: [] };
   }
-};
+}
+
+async function settle({ data, replacement }) {
+  const [hasData, hasReplacement] = await Promise.all([
+    ops.exists({ path: data }),
+    ops.exists({ path: replacement }),
+  ]);
+  if (hasData) {
+    if (hasReplacement) await ops.remove({ path: replacement });
+    return { settled: 'existing', file: data };
+  }
+  if (!hasReplacement) {
+    await ops.createEmpty({ path: data });
+    return { settled: 'created', file: data };
+  }
+  try {
+    await ops.rename({ from: replacement, to: data });
+    return { settled: 'replaced', file: data };
+  } catch (error) {
+    const file = (await ops.exists({ path: data })) ? data : replacement;
+    return { settled: 'replaced', file, moveError: describe(error) };
+  }
+}
 `;
 
 type Reply = { id: number; value?: unknown; error?: string };
@@ -183,6 +251,11 @@ const worker = new OpfsWorker();
  * one, closed when both are.
  */
 const shared = new Map<string, { handle: Promise<number>; users: number }>();
+
+/** A handle the worker opened for both the reader and the writer of a data file. */
+function share(path: string, handle: number): void {
+  shared.set(path, { handle: Promise.resolve(handle), users: 2 });
+}
 
 async function acquire(path: string): Promise<number> {
   let entry = shared.get(path);
@@ -255,6 +328,28 @@ class OpfsWriter implements StoreFileWriter {
   }
 }
 
+type WorkerOpening =
+  | { handle: number; settled: SettledAs; file: string; moveError?: string; bytes: Uint8Array }
+  | { step: string; error: string };
+
+/** The store's Web Lock without waiting; undefined when another tab (or store) holds it. */
+async function takeWebLock(path: string): Promise<StoreLock | undefined> {
+  if (typeof navigator === 'undefined' || navigator.locks === undefined) {
+    throw new Error('this browser has no Web Locks');
+  }
+  return new Promise<StoreLock | undefined>((resolve, reject) => {
+    navigator.locks
+      .request(`zhixun-store:${path}`, { ifAvailable: true }, (granted) => {
+        if (granted === null) {
+          resolve(undefined);
+          return undefined;
+        }
+        return new Promise<void>((letGo) => resolve({ release: async () => letGo() }));
+      })
+      .catch(reject);
+  });
+}
+
 export const webStoreFiles: StoreFiles = {
   async defaultRoot() {
     return '/';
@@ -280,6 +375,53 @@ export const webStoreFiles: StoreFiles = {
     await worker.call('rename', { from, to });
   },
 
+  /** The private file system offers no directory flush. */
+  async syncDirectory() {},
+
+  /** The Web Locks first, then one exchange with the worker for every store that got its lock. */
+  async openStores(directory, stores) {
+    const locks = await Promise.all(
+      stores.map(
+        (store): Promise<{ lock?: StoreLock; error?: unknown }> =>
+          takeWebLock(store.lock).then(
+            (lock) => ({ lock }),
+            (error: unknown) => ({ error }),
+          ),
+      ),
+    );
+    const asked = stores.filter((_, i) => locks[i].lock !== undefined);
+    let replies: WorkerOpening[];
+    try {
+      replies = await worker.call<WorkerOpening[]>('openStores', { directory, stores: asked });
+    } catch (error) {
+      replies = asked.map(() => ({ step: 'open the data file', error: String(error) }));
+    }
+    let next = 0;
+    return Promise.all(
+      stores.map(async (_, i): Promise<StoreOpening> => {
+        const { lock, error } = locks[i];
+        if (error !== undefined) return { outcome: 'failed', step: 'take the lock', error };
+        if (lock === undefined) return { outcome: 'locked' };
+        const reply = replies[next++];
+        if ('error' in reply) {
+          await lock.release();
+          return { outcome: 'failed', step: reply.step, error: new Error(reply.error) };
+        }
+        share(reply.file, reply.handle);
+        return {
+          outcome: 'opened',
+          lock,
+          reader: new OpfsReader(reply.file, reply.handle),
+          writer: new OpfsWriter(reply.file, reply.handle),
+          bytes: reply.bytes,
+          settled: reply.settled,
+          file: reply.file,
+          moveError: reply.moveError === undefined ? undefined : new Error(reply.moveError),
+        };
+      }),
+    );
+  },
+
   async openReader(path) {
     return new OpfsReader(path, await acquire(path));
   },
@@ -293,20 +435,7 @@ export const webStoreFiles: StoreFiles = {
    * browser frees the lock when the tab that holds it closes or crashes.
    */
   async tryLock(path) {
-    if (typeof navigator === 'undefined' || navigator.locks === undefined) {
-      throw new Error('this browser has no Web Locks');
-    }
-    const lock = await new Promise<StoreLock | undefined>((resolve, reject) => {
-      navigator.locks
-        .request(`zhixun-store:${path}`, { ifAvailable: true }, (granted) => {
-          if (granted === null) {
-            resolve(undefined);
-            return undefined;
-          }
-          return new Promise<void>((letGo) => resolve({ release: async () => letGo() }));
-        })
-        .catch(reject);
-    });
+    const lock = await takeWebLock(path);
     if (lock === undefined) return undefined;
     try {
       await worker.call('createEmpty', { path });

@@ -22,7 +22,9 @@ describe('a process killed while it writes', () => {
     for (let round = 0; round < ROUNDS; round++) {
       const child = spawnStoreChild(dir.path, 'put-loop');
       await child.waitFor(/^ready$/);
-      await new Promise((resolve) => setTimeout(resolve, 10 + Math.random() * 120));
+      // Killed after a random number of finished puts, whatever a put costs on this machine.
+      const target = recovered + 1 + Math.floor(Math.random() * 120);
+      await child.waitFor(new RegExp(`^done ${target}$`));
       child.process.kill('SIGKILL');
       await child.exited;
       const started = lastIndex(child.lines, 'start') ?? recovered;

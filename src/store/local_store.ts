@@ -1,8 +1,10 @@
 import type {
+  SettledAs,
   StoreFileReader,
   StoreFiles,
   StoreFileWriter,
   StoreLock,
+  StoreOpening,
 } from '../platform/store_files';
 import { debugLog } from '../utils/debug_log';
 import { encodeFrame } from './frame';
@@ -64,6 +66,10 @@ export class LocalStore {
   private writer: StoreFileWriter | undefined;
   /** The file the handles are on: the data file, or the compaction file after a failed move. */
   private current: string;
+  /** The file holds bytes written (or a cut made) since it was last flushed. */
+  private unflushed = false;
+  /** The flush that puts landing now join; cleared when it starts, so later puts queue another. */
+  private nextFlush: Promise<void> | undefined;
 
   private constructor(
     private readonly context: OpenContext,
@@ -74,22 +80,49 @@ export class LocalStore {
   }
 
   /** Opens the files of a store whose name and root are already settled. */
-  static async open(context: OpenContext): Promise<LocalStore> {
-    const { files, paths, name, root } = context;
-    if (root !== '')
-      await io(name, 'create the root directory', () => files.createDirectories(root));
-    // The lock comes before anything touches the files: another process that holds the store
-    // may be in the middle of a rewrite, and its compaction file is not ours to settle.
-    const lock = await io(name, 'take the lock', () => files.tryLock(paths.lock));
-    if (lock === undefined) {
+  static open(context: OpenContext): Promise<LocalStore> {
+    return LocalStore.openAll([context])[0];
+  }
+
+  /**
+   * Opens stores of one root with one openStores call, which in the browser is one exchange
+   * with the file worker for all of them. Each store's promise settles on its own.
+   */
+  static openAll(contexts: readonly OpenContext[]): Promise<LocalStore>[] {
+    if (contexts.length === 0) return [];
+    const { files, root } = contexts[0];
+    const sets = contexts.map(({ paths }) => ({
+      data: paths.data,
+      replacement: paths.compaction,
+      lock: paths.lock,
+    }));
+    const openings = (async () => files.openStores(root, sets))();
+    return contexts.map(async (context, i) => {
+      const all = await io(context.name, 'open its files', () => openings);
+      return LocalStore.fromOpening(context, all[i]);
+    });
+  }
+
+  private static async fromOpening(
+    context: OpenContext,
+    opening: StoreOpening,
+  ): Promise<LocalStore> {
+    const { name, paths } = context;
+    if (opening.outcome === 'locked') {
       throw new StoreError(
         'locked',
         `store "${name}" is in use by another process (its lock ${paths.lock} is held)`,
       );
     }
-    const store = new LocalStore(context, lock);
+    if (opening.outcome === 'failed') {
+      throw new StoreError('io', `store "${name}": cannot ${opening.step}`, opening.error);
+    }
+    const store = new LocalStore(context, opening.lock);
+    store.reader = opening.reader;
+    store.writer = opening.writer;
+    store.current = opening.file;
     try {
-      await store.load();
+      await store.load(opening);
     } catch (error) {
       await store.releaseAll().catch(() => undefined);
       throw error;
@@ -141,12 +174,19 @@ export class LocalStore {
     return this.queue.run(() => this.compactNow());
   }
 
-  /** Waits for all queued work, then releases the files and deletes the lock file. */
+  /** Waits for all queued work, flushes, then releases the files and deletes the lock file. */
   close(): Promise<void> {
     if (this.closing !== undefined) return this.closing;
     this.closed = true;
     this.context.onClose(this);
-    this.closing = this.queue.run(() => this.releaseAll());
+    this.closing = this.queue.run(async () => {
+      let flushFailure: unknown;
+      await this.flushNow().catch((error: unknown) => {
+        flushFailure = error;
+      });
+      await this.releaseAll();
+      if (flushFailure !== undefined) throw flushFailure;
+    });
     return this.closing;
   }
 
@@ -168,19 +208,24 @@ export class LocalStore {
 
   // ---- opening ----
 
-  private async load(): Promise<void> {
-    const { files, name } = this.context;
-    await io(name, 'settle the data file', () => this.settle());
-    this.reader = await io(name, 'open the data file', () => files.openReader(this.current));
-    this.writer = await io(name, 'open the data file for writing', () =>
-      files.openWriter(this.current),
-    );
-    const bytes = await io(name, 'read the data file', async () => {
-      const size = await this.openReader().size();
-      const read = await this.openReader().read(0, size);
-      if (read.length !== size) throw new Error(`read ${read.length} of ${size} bytes`);
-      return read;
-    });
+  private async load({
+    bytes,
+    settled,
+    moveError,
+  }: {
+    bytes: Uint8Array;
+    settled: SettledAs;
+    moveError?: unknown;
+  }): Promise<void> {
+    const { files, paths, name } = this.context;
+    if (settled === 'replaced') {
+      debugLog(`store "${name}": finishing an interrupted compaction (${paths.compaction})`);
+    }
+    if (moveError !== undefined) this.noteFailedMove(moveError);
+    if (settled !== 'existing') {
+      // Puts flush the data file only: its name must already be durable, or a cut loses them all.
+      await io(name, 'flush the directory', () => files.syncDirectory(paths.directory));
+    }
     this.writeOffset = bytes.length;
     let damage: ReturnType<typeof parseFrames>;
     try {
@@ -195,23 +240,6 @@ export class LocalStore {
           `(${damage.reason}); truncating the data file to ${damage.offset} bytes`,
       );
       await io(name, 'truncate the damaged data file', () => this.cutTo(damage.offset));
-    }
-  }
-
-  /** An interrupted rewrite leaves the compaction file; it wins only when the data file is gone. */
-  private async settle(): Promise<void> {
-    const { files, paths, name } = this.context;
-    if (await files.exists(paths.data)) {
-      if (await files.exists(paths.compaction)) await files.remove(paths.compaction);
-    } else if (await files.exists(paths.compaction)) {
-      debugLog(`store "${name}": finishing an interrupted compaction (${paths.compaction})`);
-      try {
-        await files.rename(paths.compaction, paths.data);
-      } catch (error) {
-        await this.afterFailedMove(error);
-      }
-    } else {
-      await files.createEmpty(paths.data);
     }
   }
 
@@ -235,11 +263,16 @@ export class LocalStore {
     if (had) this.obsolete++;
   }
 
-  /** Drops everything from `length` on: by truncation, or by rewriting the prefix beside the file. */
+  /**
+   * Drops everything from `length` on: by truncation, or by rewriting the prefix beside the file.
+   * The cut is flushed before anything is appended: a later write that reached the disk over an
+   * undone cut would bring the discarded frames back behind it.
+   */
   private async cutTo(length: number): Promise<void> {
     const writer = this.openWriter();
     if (writer.truncate !== undefined) {
       await writer.truncate(length);
+      await writer.sync();
       this.writeOffset = length;
       return;
     }
@@ -247,6 +280,7 @@ export class LocalStore {
     await this.backOnDataFile();
     await copySpans(files, this.openReader(), paths.compaction, [{ offset: 0, length }]);
     await this.swapInCompactionFile(length);
+    await this.syncDirectoryAfterSwap();
   }
 
   // ---- writing ----
@@ -267,11 +301,39 @@ export class LocalStore {
       previous: this.memory.get(key),
     };
     this.memory.set(key, entry);
-    return this.queue.run(() => this.land(key, entry, bytes));
+    return this.queue.run(() => this.land(key, entry, bytes)).then(() => this.flushed());
+  }
+
+  /**
+   * Group commit: one flush, queued behind the writes already waiting, makes all of them
+   * durable; a burst of puts costs one flush, not one each.
+   */
+  private flushed(): Promise<void> {
+    this.nextFlush ??= this.queue.run(() => {
+      this.nextFlush = undefined;
+      return this.flushNow();
+    });
+    return this.nextFlush;
+  }
+
+  private async flushNow(): Promise<void> {
+    if (!this.unflushed) return;
+    try {
+      await this.openWriter().sync();
+    } catch (error) {
+      throw new StoreError(
+        'io',
+        `store "${this.name}": flushing the data file failed; values written since the last ` +
+          'flush may not survive a power cut',
+        error,
+      );
+    }
+    this.unflushed = false;
   }
 
   private async land(key: StoreKey, entry: MemoryEntry, bytes: Uint8Array): Promise<void> {
     const offset = this.writeOffset;
+    this.unflushed = true;
     try {
       await this.openWriter().write(bytes, offset);
     } catch (error) {
@@ -301,12 +363,16 @@ export class LocalStore {
     else this.memory.set(key, target);
   }
 
-  /** Part of a failed write may have reached the file; the next write starts at the same offset. */
+  /**
+   * Part of a failed write may have reached the file; the next write starts at the same offset.
+   * The cut is flushed for the reason cutTo gives.
+   */
   private async dropPartialWrite(offset: number): Promise<void> {
     const writer = this.writer;
     if (writer?.truncate === undefined) return;
     try {
       await writer.truncate(offset);
+      await writer.sync();
     } catch {
       // The next write covers the same bytes, and the next open cuts off what it does not.
     }
@@ -336,6 +402,7 @@ export class LocalStore {
         at += frame.length;
       }
       this.obsolete = 0;
+      await this.syncDirectoryAfterSwap();
     } catch (error) {
       this.compactionFailed = true;
       const inUse = this.current === paths.data ? 'the data file' : 'the compaction file';
@@ -401,12 +468,26 @@ export class LocalStore {
 
   /** The data file when the move left it, else the compaction file, is what the next open uses. */
   private async afterFailedMove(error: unknown): Promise<void> {
-    const { files, paths, name } = this.context;
+    const { files, paths } = this.context;
     this.current = (await files.exists(paths.data)) ? paths.data : paths.compaction;
+    this.noteFailedMove(error);
+  }
+
+  private noteFailedMove(error: unknown): void {
+    const { paths, name } = this.context;
     debugLog(
       `store "${name}": moving ${paths.compaction} over ${paths.data} failed ` +
         `(${error instanceof Error ? error.message : String(error)}); going on from ${this.current}`,
     );
+  }
+
+  /**
+   * The moved file's bytes were flushed before the move; once the move itself is durable, so is
+   * every frame in the file, and writes go to a file whose name a power cut cannot undo.
+   */
+  private async syncDirectoryAfterSwap(): Promise<void> {
+    await this.context.files.syncDirectory(this.context.paths.directory);
+    this.unflushed = false;
   }
 
   // ---- closing ----

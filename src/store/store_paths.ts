@@ -1,6 +1,8 @@
 import { StoreError } from './store_error';
 
 export interface StorePaths {
+  /** The directory that holds the three files. */
+  directory: string;
   /** The data file of frames. */
   data: string;
   /** The compaction file: exists only while a rewrite of the data file runs or was interrupted. */
@@ -24,5 +26,10 @@ export function normalizeName(name: string): string {
 
 export function storePaths(root: string, name: string): StorePaths {
   const base = `${root}/${name}`;
-  return { data: `${base}.stash`, compaction: `${base}.stashc`, lock: `${base}.lock` };
+  return {
+    directory: root === '' ? '/' : root,
+    data: `${base}.stash`,
+    compaction: `${base}.stashc`,
+    lock: `${base}.lock`,
+  };
 }

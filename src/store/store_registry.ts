@@ -27,44 +27,70 @@ export class StoreRegistry {
   }
 
   open(name: string): Promise<LocalStore> {
-    let key: string;
-    try {
-      key = normalizeName(name);
-    } catch (error) {
-      return Promise.reject(error);
+    return this.openAll([name])[0];
+  }
+
+  /**
+   * Opens several stores with one request to the file system (in the browser, one exchange with
+   * the file worker); each promise settles as open(name) would.
+   */
+  openAll(names: readonly string[]): Promise<LocalStore>[] {
+    const fresh = new Map<string, (opened: Promise<LocalStore>) => void>();
+    const results = names.map((name) => {
+      let key: string;
+      try {
+        key = normalizeName(name);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      const known = this.stores.get(key) ?? this.opening.get(key);
+      if (known !== undefined) return Promise.resolve(known);
+      if (this.root === undefined) {
+        return Promise.reject(
+          new StoreError('no-root', `cannot open store "${key}": the store root was never set`),
+        );
+      }
+      const pending = new Promise<LocalStore>((resolve) => fresh.set(key, resolve));
+      this.opening.set(key, pending);
+      return pending;
+    });
+    const keys = [...fresh.keys()];
+    if (keys.length > 0) {
+      const opened = this.start(keys);
+      keys.forEach((key, i) => {
+        fresh.get(key)?.(opened[i]);
+      });
     }
-    const open = this.stores.get(key);
-    if (open !== undefined) return Promise.resolve(open);
-    const pending = this.opening.get(key);
-    if (pending !== undefined) return pending;
-    if (this.root === undefined) {
-      return Promise.reject(
-        new StoreError('no-root', `cannot open store "${key}": the store root was never set`),
-      );
-    }
-    const root = normalizeRoot(this.root);
-    const opened = LocalStore.open({
-      name: key,
-      root,
-      paths: storePaths(root, key),
-      files: this.files,
-      adapters: this.adapters,
-      onClose: (store) => {
-        if (this.stores.get(store.name) === store) this.stores.delete(store.name);
-      },
-    }).then(
-      (store) => {
-        this.opening.delete(key);
-        this.stores.set(key, store);
-        return store;
-      },
-      (error: unknown) => {
-        this.opening.delete(key);
-        throw error;
-      },
+    return results;
+  }
+
+  private start(keys: string[]): Promise<LocalStore>[] {
+    const root = normalizeRoot(this.root ?? '');
+    const opened = LocalStore.openAll(
+      keys.map((key) => ({
+        name: key,
+        root,
+        paths: storePaths(root, key),
+        files: this.files,
+        adapters: this.adapters,
+        onClose: (store: LocalStore) => {
+          if (this.stores.get(store.name) === store) this.stores.delete(store.name);
+        },
+      })),
     );
-    this.opening.set(key, opened);
-    return opened;
+    return opened.map((opening, i) =>
+      opening.then(
+        (store) => {
+          this.opening.delete(keys[i]);
+          this.stores.set(keys[i], store);
+          return store;
+        },
+        (error: unknown) => {
+          this.opening.delete(keys[i]);
+          throw error;
+        },
+      ),
+    );
   }
 
   /** Closes every open store; for tools and tests, since the app keeps its stores open. */

@@ -1,8 +1,11 @@
 import type { StoreFiles, StoreFileWriter } from '../../platform/store_files';
+import { openStoresStepByStep } from '../../platform/store_files_open';
 
 export interface Faults {
   /** Called before each write; a returned error fails it, after `partial` bytes (default 0) landed. */
   write?: (file: string, bytes: Uint8Array) => { error: Error; partial?: number } | undefined;
+  /** Called before each flush of a file; a returned error fails it. */
+  sync?: (file: string) => Error | undefined;
   /** A returned error fails the rename. */
   rename?: (from: string, to: string) => Error | undefined;
   /** Writers without truncate, as on Android. */
@@ -11,8 +14,9 @@ export interface Faults {
 
 /** Real files with chosen failures, to show what the store does when the platform fails. */
 export function faultyFiles(base: StoreFiles, faults: Faults): StoreFiles {
-  return {
+  const files: StoreFiles = {
     ...base,
+    openStores: (directory, stores) => openStoresStepByStep(files, directory, stores),
     async rename(from, to) {
       const error = faults.rename?.(from, to);
       if (error !== undefined) throw error;
@@ -29,7 +33,11 @@ export function faultyFiles(base: StoreFiles, faults: Faults): StoreFiles {
           }
           return inner.write(bytes, position);
         },
-        sync: () => inner.sync(),
+        async sync() {
+          const error = faults.sync?.(file);
+          if (error !== undefined) throw error;
+          return inner.sync();
+        },
         close: () => inner.close(),
       };
       if (!faults.noTruncate && inner.truncate !== undefined) {
@@ -38,4 +46,5 @@ export function faultyFiles(base: StoreFiles, faults: Faults): StoreFiles {
       return writer;
     },
   };
+  return files;
 }

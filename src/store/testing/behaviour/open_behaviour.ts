@@ -1,3 +1,5 @@
+import type { StoreFiles } from '../../../platform/store_files';
+import { openStoresStepByStep } from '../../../platform/store_files_open';
 import { clearDebugLines, debugLines } from '../../../utils/debug_log';
 import { textList } from '../../list_kinds';
 import type { LocalStore } from '../../local_store';
@@ -223,6 +225,46 @@ export function openBehaviour(bench: StoreBench): void {
       expect(() => registry.lookUp('test')).toThrow(StoreError);
       bench.write(dataFile(), '');
       expect((await registry.open('test')).keys()).toEqual([]);
+    });
+
+    it('opens several stores with one request to the file port, each settling on its own', async () => {
+      const holder = await open('held');
+      bench.write(bench.path('damaged.stash'), frame(key.text('b'), [13]));
+      bench.write(bench.path('kept.stash'), frame(key.text('k'), value.text('v')));
+      const requests: string[][] = [];
+      const files: StoreFiles = {
+        ...bench.files,
+        openStores: (root, stores) => {
+          requests.push(stores.map((s) => s.data.slice(s.data.lastIndexOf('/') + 1)));
+          return bench.files.openStores(root, stores);
+        },
+      };
+      const registry = registryAt(bench.root, files);
+      const opened = registry.openAll(['kept', 'held', 'Kept', 'damaged', 'fresh', '']);
+      const outcomes = await Promise.allSettled(opened);
+      expect(requests).toEqual([['kept.stash', 'held.stash', 'damaged.stash', 'fresh.stash']]);
+      expect(
+        outcomes.map((o) => (o.status === 'fulfilled' ? o.value.name : o.reason.code)),
+      ).toEqual(['kept', 'locked', 'kept', 'decode', 'fresh', 'bad-name']);
+      expect(registry.lookUp('kept').get('k')).toBe('v');
+      expect(await registry.openAll(['kept', 'fresh'])[1]).toBe(registry.lookUp('fresh'));
+      expect(requests).toHaveLength(1);
+      expect(bench.exists(bench.path('damaged.lock'))).toBe(false);
+      await holder.close();
+    });
+
+    it.each([
+      ['open the data file', { openWriter: () => Promise.reject(new Error('EMFILE')) }],
+      ['settle the data file', { exists: () => Promise.reject(new Error('EIO')) }],
+    ])('reports a failure to %s, and lets go of the lock', async (step, broken) => {
+      const files: StoreFiles = { ...bench.files, ...broken };
+      files.openStores = (root, stores) => openStoresStepByStep(files, root, stores);
+      await expect(open('test', files)).rejects.toMatchObject({
+        code: 'io',
+        message: expect.stringContaining(`store "test": cannot ${step}`),
+      });
+      expect(bench.exists(lockFile())).toBe(false);
+      await open();
     });
 
     it.each(['', 'a/b', '..\\x'])('refuses the store name %j', async (name) => {

@@ -156,16 +156,22 @@ export function writeBehaviour(bench: StoreBench): void {
     });
 
     it('rolls back to the newest value that reached the file when several queued puts fail', async () => {
-      const { store, control } = await storeWithFailingWrites();
+      const files = faultyFiles(bench.files, {
+        write: (_, bytes) =>
+          Buffer.from(bytes).includes('fails') ? { error: new Error('disk full') } : undefined,
+      });
+      const store = await open('test', files);
       await store.put('k', 'on disk');
-      control.failing = true;
-      const a = store.put('k', 'a');
-      const b = store.put('k', 'b');
-      expect(store.get('k')).toBe('b');
+      const a = store.put('k', 'a fails');
+      // A put of another key between them keeps b's write queued while a's failure is reported.
+      const other = store.put('other', 'lands');
+      const b = store.put('k', 'b fails');
+      expect(store.get('k')).toBe('b fails');
       await expect(a).rejects.toThrow();
-      expect(store.get('k')).toBe('b');
+      expect(store.get('k')).toBe('b fails');
       await expect(b).rejects.toThrow();
       expect(store.get('k')).toBe('on disk');
+      await other;
     });
 
     it('does not undo a later put that succeeded', async () => {
@@ -187,6 +193,55 @@ export function writeBehaviour(bench: StoreBench): void {
       await expect(store.put('new', 1)).rejects.toThrow();
       expect(store.has('new')).toBe(false);
       expect(store.keys()).toEqual([]);
+    });
+  });
+
+  describe('flushing', () => {
+    /** A store that records each flush of its data file, failing it when told. */
+    async function storeCountingFlushes() {
+      const flushes: string[] = [];
+      const control = { failing: false };
+      const files = faultyFiles(bench.files, {
+        sync: (file) => {
+          if (!file.endsWith('.stash')) return undefined;
+          flushes.push(file);
+          return control.failing ? new Error('I/O error') : undefined;
+        },
+      });
+      return { store: await open('test', files), flushes, control };
+    }
+
+    it.each([
+      ['awaited one by one flush each', 3, true, 3],
+      ['queued together share one flush', 100, false, 1],
+    ])('puts %s', async (_, count, awaitEach, expected) => {
+      const { store, flushes } = await storeCountingFlushes();
+      const puts: Promise<void>[] = [];
+      for (let i = 0; i < count; i++) {
+        const put = store.put(`k${i}`, i);
+        puts.push(put);
+        if (awaitEach) await put;
+      }
+      await Promise.all(puts);
+      expect(flushes).toHaveLength(expected);
+      await store.close();
+      expect(flushes).toHaveLength(expected);
+    });
+
+    it('fails the puts that waited for a failed flush, and keeps their values, which the file holds', async () => {
+      const { store, control } = await storeCountingFlushes();
+      control.failing = true;
+      const results = await Promise.allSettled([store.put('a', 1), store.put('b', 2)]);
+      expect(results.map((r) => r.status === 'rejected' && (r.reason as Error).message)).toEqual([
+        expect.stringContaining('flushing the data file failed'),
+        expect.stringContaining('flushing the data file failed'),
+      ]);
+      expect([store.get('a'), store.get('b')]).toEqual([1, 2]);
+      control.failing = false;
+      await store.put('c', 3);
+      await store.close();
+      const again = await open();
+      expect(again.keys()).toEqual(['a', 'b', 'c']);
     });
   });
 }
