@@ -198,6 +198,17 @@ async function settle({ data, replacement }) {
     return { settled: 'replaced', file, moveError: describe(error) };
   }
 }
+
+onmessage = async (event) => {
+  const { id, op, args } = event.data;
+  try {
+    const result = await ops[op](args);
+    if (result && result.transfer) postMessage({ id, value: result.value }, result.transfer);
+    else postMessage({ id, value: result });
+  } catch (error) {
+    postMessage({ id, error: describe(error) });
+  }
+};
 `;
 
 type Reply = { id: number; value?: unknown; error?: string };
