@@ -78,8 +78,12 @@ test('code comes compressed and kept for good; the page is revalidated and answe
   const page = await context.newPage();
   const received: { path: string; headers: Record<string, string> }[] = [];
   page.on('response', async (response) => {
-    const sent = await response.request().allHeaders();
-    const headers = await response.allHeaders();
+    // A response still arriving when the context closes has nothing left to tell.
+    const both = await Promise.all([response.request().allHeaders(), response.allHeaders()]).catch(
+      () => undefined,
+    );
+    if (!both) return;
+    const [sent, headers] = both;
     received.push({
       path: new URL(response.url()).pathname,
       headers: { ...headers, accepted: sent['accept-encoding'] ?? '' },
