@@ -21,6 +21,9 @@ const screens = {
 };
 
 module.exports = {
+  // A guard against hangs, not a measure: on a fresh clone the first test of a screen file also
+  // transforms and loads the whole app, which on a busy machine outlasts Jest's 5 s default.
+  testTimeout: 30_000,
   projects: [
     {
       ...shared,

@@ -77,10 +77,6 @@ async function startWithConsent(app: Phone): Promise<void> {
   await settle();
 }
 
-// Each test loads the Android ports afresh (resetModules); on a cold cache and a busy machine
-// the first load alone can outlast Jest's default 5 s.
-jest.setTimeout(30_000);
-
 afterAll(() => {
   delete process.env.EXPO_PUBLIC_ANALYTICS_KEY;
   delete process.env.EXPO_PUBLIC_PUSH_APP_ID;
