@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 
 /** A text colour on a background that the app's design fixes exactly, below 4.5:1. */
@@ -44,7 +44,11 @@ export async function runEngine(
   page: Page,
   allowed: readonly FixedColour[],
 ): Promise<EngineResult> {
-  const result = await new AxeBuilder({ page }).exclude('iframe').analyze();
+  await page.addScriptTag({ content: axe.source });
+  const result = await page.evaluate(() => {
+    const engine = (globalThis as unknown as { axe: typeof axe }).axe;
+    return engine.run({ exclude: ['iframe'] }, { iframes: false });
+  });
   const violations: string[] = [];
   for (const rule of result.violations) {
     if (rule.impact !== 'serious' && rule.impact !== 'critical') continue;
