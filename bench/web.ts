@@ -31,8 +31,9 @@ const TIMEOUT = 60_000;
 
 const OUR_WATCHES: Watch[] = [
   { name: 'splash', selectors: ['[aria-label="知寻"]'] },
-  { name: 'home', selectors: ['[aria-label="/home"]', `[aria-label="${QUERY}"]`] },
-  { name: 'tile', selectors: ['[aria-label="搜索结果列表"] [aria-label$=" 详情"]'] },
+  // A keyword tile is a button inside the hot keywords area; a tile's title carries a test id.
+  { name: 'home', selectors: ['[aria-label="/home"]', '[aria-label="热门搜索"] [role="button"]'] },
+  { name: 'tile', selectors: ['[aria-label="搜索结果列表"] [data-testid="result-title"]'] },
 ];
 const BARE_WATCHES: Watch[] = [
   { name: 'input', selectors: ['[aria-label="bare-input"]'] },
