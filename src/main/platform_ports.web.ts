@@ -11,6 +11,7 @@ import { webStoreFiles } from '../platform/store_files.web';
 import { webUrlLauncher } from '../platform/url_launcher.web';
 import { absentSdkServices } from '../services/absent_sdk_services';
 import { AppTheme } from '../theme/app_theme';
+import { consoleSinkAfter, setDebugSink } from '../utils/debug_log';
 import type { PlatformPorts } from './platform_ports_type';
 
 function setThemeColor(color: string): void {
@@ -25,6 +26,8 @@ function setThemeColor(color: string): void {
 
 /** The browser: no analytics or push SDK exists here. */
 export function createPlatformPorts(): PlatformPorts {
+  // Debug lines reach the console after the frame in progress has been drawn.
+  setDebugSink(consoleSinkAfter(browserAfterPaint));
   return {
     config,
     preferences: async () => asyncStoragePreferences,

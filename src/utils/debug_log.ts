@@ -23,6 +23,21 @@ export function clearDebugLines(): void {
   lines.length = 0;
 }
 
+/**
+ * The platform log written in batches, each once `wait` resolves, in the order written: a
+ * long response body written at once would hold up the frame that shows its results.
+ */
+export function consoleSinkAfter(wait: () => Promise<void>): Sink {
+  const queued: string[] = [];
+  const flush = () => {
+    for (const line of queued.splice(0)) consoleSink(line);
+  };
+  return (line) => {
+    queued.push(line);
+    if (queued.length === 1) void wait().then(flush, flush);
+  };
+}
+
 /** Tests silence the platform log; `undefined` restores it. */
 export function setDebugSink(next: Sink | undefined): void {
   sink = next ?? consoleSink;

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { KeywordModel } from '../../../models/keywords/KeywordModel';
 import { useAppNavigation } from '../../../routes/app_navigation';
@@ -9,7 +10,7 @@ import { SECONDARY_GREY } from '../../common/readable_colours';
 import { KeywordThumbnail } from './keyword_thumbnail';
 
 /** One hot keyword; a tap opens its first results page above the home screen. */
-export function KeywordsTile({ model }: { model: KeywordModel }) {
+export const KeywordsTile = memo(function KeywordsTile({ model }: { model: KeywordModel }) {
   const navigation = useAppNavigation();
   const open = () => {
     // The service's text may hold a lone surrogate, which the result cache could not store.
@@ -38,7 +39,7 @@ export function KeywordsTile({ model }: { model: KeywordModel }) {
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

@@ -4,10 +4,12 @@ import { useCubit, useCubitState } from '../../../cubits/cubit_provider';
 import { SearchCubit } from '../../../cubits/search_cubit/search/search_cubit';
 import type { SearchState } from '../../../cubits/search_cubit/search/search_state';
 import { useAppServices } from '../../../main/app_services';
+import type { ResultItemModel } from '../../../models/search_result/SearchResultModel';
 import { useAppNavigation } from '../../../routes/app_navigation';
 import { AppTheme } from '../../../theme/app_theme';
 import { failureText } from '../../../utils/app_error';
 import { TesselSearchArgs } from '../../../utils/screen_arguments';
+import { useFirstScreenful } from '../../common/first_screenful';
 import { Snackbar } from '../../common/snackbar';
 import { Footer } from '../../footer/footer';
 import { NotFoundWidget } from '../widgets/not_found_widget';
@@ -87,25 +89,47 @@ function bodyOf(
     case 'SearchInitial':
       return null;
     case 'SearchLoaded':
-      return (
-        <View style={styles.listing}>
-          {cubit.results.map((item, index) => (
-            // Records carry no id; the same address may come twice on one page.
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list is rebuilt whole
-            <ResultTile key={`${index}:${item.url}`} item={item} query={keyword} />
-          ))}
+      return <Listing results={cubit.results} keyword={keyword} page={page} toPage={toPage} />;
+    case 'SearchNotFound':
+    case 'SearchError':
+      return <NotFoundWidget query={keyword} />;
+  }
+}
+
+// Tiles that fill a phone's screen; the rest of the page follows a frame later.
+const SCREENFUL_OF_TILES = 5;
+
+function Listing({
+  results,
+  keyword,
+  page,
+  toPage,
+}: {
+  results: readonly ResultItemModel[];
+  keyword: string;
+  page: number;
+  toPage: (page: number) => void;
+}) {
+  const shown = useFirstScreenful(results.length, SCREENFUL_OF_TILES);
+  return (
+    <View style={styles.listing}>
+      {results.slice(0, shown).map((item, index) => (
+        // Records carry no id; the same address may come twice on one page.
+        // biome-ignore lint/suspicious/noArrayIndexKey: the list is rebuilt whole
+        <ResultTile key={`${index}:${item.url}`} item={item} query={keyword} />
+      ))}
+      {shown === results.length ? (
+        <>
           <PagingRow
             page={page}
             onPrevious={() => toPage(page - 1)}
             onNext={() => toPage(page + 1)}
           />
           <Footer />
-        </View>
-      );
-    case 'SearchNotFound':
-    case 'SearchError':
-      return <NotFoundWidget query={keyword} />;
-  }
+        </>
+      ) : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '../../../main/app_services';
 import type { ResultItemModel } from '../../../models/search_result/SearchResultModel';
@@ -15,7 +15,13 @@ export const NO_DESCRIPTION = '没更详细的内容';
 export const RESULT_TITLE_ID = 'result-title';
 
 /** One result as a white card; a tap on the title or the body opens its address. */
-export function ResultTile({ item, query }: { item: ResultItemModel; query: string }) {
+export const ResultTile = memo(function ResultTile({
+  item,
+  query,
+}: {
+  item: ResultItemModel;
+  query: string;
+}) {
   const { urlLauncher } = useAppServices();
   const terms = useMemo(() => termsOf(query), [query]);
   const open = () => {
@@ -67,7 +73,7 @@ export function ResultTile({ item, query }: { item: ResultItemModel; query: stri
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {
