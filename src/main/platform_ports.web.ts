@@ -42,5 +42,6 @@ export function createPlatformPorts(): PlatformPorts {
     navigationBar: absentNavigationBar,
     afterPaint: browserAfterPaint,
     beforeFirstFrame: () => setThemeColor(AppTheme.primaryColor),
+    keywordsDuringSplash: true,
   };
 }

@@ -22,16 +22,38 @@ export interface RepositoryOptions {
   now?: () => number;
 }
 
+/** How long a keyword load started early may stand in for the first one asked for. */
+export const EARLY_KEYWORDS_MS = 10_000;
+
 /** The facade the state holders and screens call; results and failures pass through unchanged. */
 export class Repository {
-  constructor(private readonly services: RepositoryServices) {}
+  private early: { answer: Promise<KeywordModel[]>; startedAt: number } | undefined;
+
+  constructor(
+    private readonly services: RepositoryServices,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   static create(options: RepositoryOptions): Repository {
-    return new Repository({
-      network: new NetworkService(options),
-      news: new NewsNetworkService(options),
-      general: new GeneralNetworkService(options),
-    });
+    return new Repository(
+      {
+        network: new NetworkService(options),
+        news: new NewsNetworkService(options),
+        general: new GeneralNetworkService(options),
+      },
+      options.now,
+    );
+  }
+
+  /**
+   * Starts a keyword load now, while the splash is shown: the first `getKeywords` that follows
+   * within EARLY_KEYWORDS_MS takes its answer instead of waiting for a request of its own.
+   */
+  startKeywordsEarly(): void {
+    const answer = this.services.news.getKeywords();
+    // Its failure is the first caller's business, who then asks again.
+    answer.catch(() => {});
+    this.early = { answer, startedAt: this.now() };
   }
 
   searchPages(keyword: string, page: number, query: string): Promise<SearchResultModel> {
@@ -39,7 +61,13 @@ export class Repository {
   }
 
   getKeywords(): Promise<KeywordModel[]> {
-    return this.services.news.getKeywords();
+    const early = this.early;
+    this.early = undefined;
+    if (early === undefined || this.now() - early.startedAt > EARLY_KEYWORDS_MS) {
+      return this.services.news.getKeywords();
+    }
+    // A load that failed while the app started (no network yet) is not the final word.
+    return early.answer.catch(() => this.services.news.getKeywords());
   }
 
   /** The app info file; undefined when the request or its decoding fails. */

@@ -1,0 +1,97 @@
+import { nodeHttpClient } from '../platform/http.node';
+import { ApiEndPoints } from '../utils/api_endpoints';
+import { EARLY_KEYWORDS_MS, Repository } from './repository';
+import { jsonAnswer, type ScriptedServer, startScriptedServer } from './testing/scripted_server';
+
+const KEYWORDS_PATH = '/api/v1/hot-keyword-list';
+const answer = (keyword: string) =>
+  jsonAnswer(JSON.stringify({ data: [{ keyword, description: 'd', thumbnail_url_org: '' }] }));
+
+let server: ScriptedServer;
+let clock: number;
+let repository: Repository;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.targets.length = 0;
+  clock = 1_000;
+  repository = Repository.create({
+    http: nodeHttpClient,
+    endpoints: new ApiEndPoints(server.root),
+    now: () => clock,
+  });
+});
+
+/** Resolves once the server has seen `count` requests. */
+async function requestsSeen(count: number): Promise<void> {
+  while (server.targets.length < count) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+async function keywordsOf(call: Promise<readonly { keyword: string }[]>): Promise<string[]> {
+  return (await call).map((model) => model.keyword);
+}
+
+describe('keywords started early', () => {
+  test('the first load takes the early answer, later ones ask the service again', async () => {
+    server.script = answer('early');
+    repository.startKeywordsEarly();
+    await requestsSeen(1);
+    server.script = answer('later');
+    clock += EARLY_KEYWORDS_MS;
+    expect(await keywordsOf(repository.getKeywords())).toEqual(['early']);
+    expect(server.targets).toEqual([KEYWORDS_PATH]);
+    expect(await keywordsOf(repository.getKeywords())).toEqual(['later']);
+    expect(server.targets).toEqual([KEYWORDS_PATH, KEYWORDS_PATH]);
+  });
+
+  test.each<[string, () => Promise<void>, string[]]>([
+    [
+      'an early load that failed is asked again',
+      async () => {
+        server.script = { kind: 'reset' };
+        repository.startKeywordsEarly();
+        await requestsSeen(1);
+        server.script = answer('fresh');
+      },
+      [KEYWORDS_PATH, KEYWORDS_PATH],
+    ],
+    [
+      'an early answer that has grown stale is left unused',
+      async () => {
+        server.script = answer('stale');
+        repository.startKeywordsEarly();
+        await requestsSeen(1);
+        clock += EARLY_KEYWORDS_MS + 1;
+        server.script = answer('fresh');
+      },
+      [KEYWORDS_PATH, KEYWORDS_PATH],
+    ],
+    [
+      'without an early start the first load asks the service',
+      async () => {
+        server.script = answer('fresh');
+      },
+      [KEYWORDS_PATH],
+    ],
+  ])('%s', async (_name, arrange, targets) => {
+    await arrange();
+    expect(await keywordsOf(repository.getKeywords())).toEqual(['fresh']);
+    expect(server.targets).toEqual(targets);
+  });
+
+  test('a failure of the early load itself reaches no one', async () => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      server.script = { kind: 'reset' };
+      repository.startKeywordsEarly();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});
