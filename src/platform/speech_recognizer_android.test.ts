@@ -123,6 +123,9 @@ describe('the Android recogniser over the speech module', () => {
     expect(langs(module)).toEqual(['cmn-Hans-CN', 'zh-CN']);
     expect(errors).toEqual(['language-not-supported']);
     expect(recognizer.isListening).toBe(false);
+    // A name that never started is not kept: the next listen begins with the first choice.
+    await listen();
+    expect(langs(module)).toEqual(['cmn-Hans-CN', 'zh-CN', 'cmn-Hans-CN']);
   });
 
   it('does not restart a listen that was stopped before its refusal arrived', async () => {

@@ -203,6 +203,10 @@ export class ProcessSpeechRecognizer implements SpeechRecognizer {
     const listen = this.current;
     switch (event.type) {
       case 'start':
+        // The other name is kept for the process once a run under it has started.
+        if (listen?.fallbackTried && listen.restartWith === undefined) {
+          this.fallbacks.set(listen.localeId, listen.lang);
+        }
         this.listening = true;
         this.onStatus?.('listening');
         break;
@@ -235,7 +239,6 @@ export class ProcessSpeechRecognizer implements SpeechRecognizer {
           debugLog(`${event.code}: ${listen.lang}, trying ${fallback}`);
           listen.fallbackTried = true;
           listen.restartWith = fallback;
-          this.fallbacks.set(listen.localeId, fallback);
           break;
         }
         if (listen) listen.noMatch = false;
