@@ -21,3 +21,73 @@ test('opens on the splash, then the home screen, and back never returns to the s
   expect(errors).toEqual([]);
   await context.close();
 });
+
+const BOOT_SPLASH = '#boot-splash';
+
+test('the page itself draws the splash, before any of the app’s code has run', async () => {
+  const context = await newPhoneContext(session.browser);
+  const page = await context.newPage();
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto(`${session.service.url}/`);
+  await page.getByRole('img', { name: '知寻' }).waitFor();
+  await page.getByText('知寻一下 - 你就知道', { exact: true }).waitFor();
+  const logo = await page.getByRole('img', { name: '知寻' }).evaluate((img: HTMLImageElement) => ({
+    complete: img.complete,
+    width: img.naturalWidth,
+  }));
+  expect(logo).toEqual({ complete: true, width: 420 });
+  await saveScreenshot(page, 'splash-before-code');
+  await context.close();
+});
+
+test('the app’s splash lies exactly under the page’s, which goes as home comes', async () => {
+  const context = await newPhoneContext(session.browser);
+  await context.addInitScript(() => {
+    // Notes the first moment the home screen is in the page, and whether the page's splash
+    // was still there then.
+    const seen: { homeAt?: number; splashLeft?: boolean } = {};
+    (window as unknown as { __home: typeof seen }).__home = seen;
+    new MutationObserver(() => {
+      if (seen.homeAt !== undefined || !document.querySelector('[aria-label="/home"]')) return;
+      seen.homeAt = performance.now();
+      seen.splashLeft = document.getElementById('boot-splash') !== null;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(`${session.service.url}/`);
+  await page.locator('#root [aria-label="知寻"]').waitFor();
+  const boxes = await page.evaluate((bootSelector) => {
+    const box = (element: Element | null | undefined) => {
+      if (!element) return null;
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return [x, y, width, height].map((value) => Math.round(value));
+    };
+    const slogan = (root: Element | null) =>
+      [...(root?.querySelectorAll('*') ?? [])].find(
+        (element) => element.children.length === 0 && element.textContent === '知寻一下 - 你就知道',
+      );
+    const boot = document.querySelector(bootSelector);
+    const app = document.getElementById('root');
+    return {
+      page: [box(boot?.querySelector('img')), box(slogan(boot))],
+      app: [box(app?.querySelector('[aria-label="知寻"]')), box(slogan(app))],
+    };
+  }, BOOT_SPLASH);
+  expect(boxes.page[0]).not.toBeNull();
+  expect(boxes.page[1]).not.toBeNull();
+  expect(boxes.app).toEqual(boxes.page);
+
+  await page.getByLabel('/home').waitFor({ timeout: 5000 });
+  const home = await page.evaluate(() => {
+    const seen = (window as unknown as { __home: { homeAt: number; splashLeft: boolean } }).__home;
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    return { ...seen, waited: seen.homeAt - paint.startTime };
+  });
+  // The splash's 2 s run from the page's own splash, which the user saw first.
+  expect(home.waited).toBeGreaterThanOrEqual(1990);
+  expect(home.splashLeft).toBe(false);
+  expect(await page.locator(BOOT_SPLASH).count()).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});

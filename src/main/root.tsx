@@ -4,6 +4,7 @@ import { StartingSplash } from '../routes/app_routes/starting_splash';
 import { AppTheme } from '../theme/app_theme';
 import { useAppFonts } from '../theme/use_app_fonts';
 import type { AppServices } from './app_services';
+import { bootSplashShownAt, removeBootSplash } from './boot_splash';
 import { SplashStart } from './splash_start';
 import { StartupFailureScreen } from './startup_failure_screen';
 
@@ -29,8 +30,13 @@ export function Root() {
   const splashShownAt = useRef<number | undefined>(undefined);
   const showsSplash = SPLASH_WHILE_STARTING && fontsReady && boot.phase === 'starting';
   useEffect(() => {
-    if (showsSplash) splashShownAt.current ??= Date.now();
+    // The page's own splash, when the page drew one, was the first on screen.
+    if (showsSplash) splashShownAt.current ??= bootSplashShownAt() ?? Date.now();
   }, [showsSplash]);
+  useEffect(() => {
+    // A failed start shows its message, not a splash lying over it.
+    if (boot.phase === 'failed') removeBootSplash();
+  }, [boot.phase]);
   useEffect(() => {
     // After the frame with the splash: its code would otherwise compete with that first paint.
     afterNextFrame()
@@ -51,7 +57,7 @@ export function Root() {
     return <View style={{ flex: 1, backgroundColor: AppTheme.primaryColor }} />;
   }
   return (
-    <SplashStart.Provider value={splashShownAt.current}>
+    <SplashStart.Provider value={{ shownAt: splashShownAt.current, onHandOver: removeBootSplash }}>
       <boot.app.TesselSearch services={boot.services} />
     </SplashStart.Provider>
   );

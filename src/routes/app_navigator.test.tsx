@@ -28,16 +28,22 @@ function watchClosedResultHolders(): SearchCubit[] {
 }
 
 test('the splash gives way to the home screen after 2 s and leaves the stack', async () => {
-  const app = renderApp();
+  // The start-up's hand-over: in the browser it takes away the splash drawn by the page.
+  const onHandOver = jest.fn(() => {
+    expect(app.routeNames()).toEqual(['/home']);
+  });
+  const app = renderApp(undefined, undefined, onHandOver);
   expect(screen.getByText(SLOGAN)).toBeTruthy();
   await act(async () => {
     jest.advanceTimersByTime(SPLASH_DURATION_MS - 1);
   });
   expect(screen.getByText(SLOGAN)).toBeTruthy();
+  expect(onHandOver).not.toHaveBeenCalled();
   await act(async () => {
     jest.advanceTimersByTime(1);
   });
   expect(screen.getByLabelText('/home')).toBeTruthy();
+  expect(onHandOver).toHaveBeenCalledTimes(1);
   // The home screen's search hint reads like the slogan; it is the only such text left.
   expect(screen.getAllByText(SLOGAN)).toEqual([
     within(screen.getByLabelText(SEARCH_BOX_LABEL)).getByText(SLOGAN),

@@ -9,12 +9,16 @@ import { fakeServices } from './fake_services';
 /**
  * Renders the real navigator, starting on the splash, with fake services; `nav` navigates as a
  * screen would, on whatever route is on top. `splashShownAt` is when an earlier splash came on
- * screen, as the browser's start-up passes it.
+ * screen, as the browser's start-up passes it; `onHandOver` is called as home replaces the splash.
  */
-export function renderApp(services: AppServices = fakeServices(), splashShownAt?: number) {
+export function renderApp(
+  services: AppServices = fakeServices(),
+  splashShownAt?: number,
+  onHandOver: () => void = () => {},
+) {
   const navigationRef = createNavigationContainerRef<StackParams>();
   const screen = render(
-    <SplashStart.Provider value={splashShownAt}>
+    <SplashStart.Provider value={{ shownAt: splashShownAt, onHandOver }}>
       <AppServicesProvider services={services}>
         <NavigationContainer ref={navigationRef}>
           <AppNavigator />

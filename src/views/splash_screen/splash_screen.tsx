@@ -3,20 +3,24 @@ import { SplashStart } from '../../main/splash_start';
 import { useAppNavigation } from '../../routes/app_navigation';
 import { SplashView } from './splash_view';
 
-export { SLOGAN } from './splash_view';
+export { SLOGAN } from './splash_look';
 export const SPLASH_DURATION_MS = 2000;
 
 /** The first screen of every run: logo and slogan, then the home screen in its place. */
 export function SplashScreen() {
   const navigation = useRef(useAppNavigation());
-  const shownAt = useContext(SplashStart);
+  const start = useRef(useContext(SplashStart));
   useEffect(() => {
+    const { shownAt, onHandOver } = start.current;
     const waited = shownAt === undefined ? 0 : Math.max(0, Date.now() - shownAt);
     // Not cancelled on purpose: the home screen replaces the splash once, whatever happens.
     setTimeout(
-      () => navigation.current.replaceNamed('/home'),
+      () => {
+        navigation.current.replaceNamed('/home');
+        onHandOver();
+      },
       Math.max(0, SPLASH_DURATION_MS - waited),
     );
-  }, [shownAt]);
+  }, []);
   return <SplashView />;
 }

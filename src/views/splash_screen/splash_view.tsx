@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '../../theme/app_theme';
 import { AppLogo } from '../common/app_logo';
+import { SLOGAN, SLOGAN_GAP, SPLASH_LOGO_SIZE } from './splash_look';
 
-export const SLOGAN = '知寻一下 - 你就知道';
+export { SLOGAN } from './splash_look';
 
 /** What the splash shows: logo and slogan on the app's background. */
 export function SplashView() {
@@ -23,6 +24,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: AppTheme.primaryColor,
   },
-  logo: { width: 210, height: 100 },
-  slogan: { ...AppTheme.subtitleStyle, color: AppTheme.grayText, marginTop: 12 },
+  logo: { ...SPLASH_LOGO_SIZE },
+  slogan: { ...AppTheme.subtitleStyle, color: AppTheme.grayText, marginTop: SLOGAN_GAP },
 });

@@ -1,0 +1,50 @@
+import { withBootSplash } from './web_boot_splash';
+
+const LOGO = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
+const SCRIPT = '/_expo/static/js/web/index-0123abcd.js';
+
+// The page as the export writes it, cut to the parts that matter here.
+const PAGE = [
+  '<!DOCTYPE html><html lang="zh-CN"><head><title>知寻</title>',
+  '</head><body><noscript>JavaScript</noscript>',
+  '<div id="root"></div>',
+  `<script src="${SCRIPT}" defer></script>`,
+  '</body></html>',
+].join('\n');
+
+describe('withBootSplash', () => {
+  const page = withBootSplash(PAGE, LOGO);
+
+  it('draws the splash before the root, with its logo carried in the page', () => {
+    const splash = page.indexOf('<div id="boot-splash">');
+    expect(splash).toBeGreaterThan(page.indexOf('</head>'));
+    expect(splash).toBeLessThan(page.indexOf('<div id="root"></div>'));
+    expect(page).toContain(`src="data:image/png;base64,${LOGO.toString('base64')}"`);
+    expect(page).toContain('<p>知寻一下 - 你就知道</p>');
+    expect(page).toContain('width: 210px');
+  });
+
+  it('fetches the script at once and runs it only from the loader after the root', () => {
+    expect(page).not.toContain('defer></script>');
+    expect(page.indexOf(`<link rel="preload" href="${SCRIPT}" as="script" />`)).toBeLessThan(
+      page.indexOf('</head>'),
+    );
+    const loader = page.indexOf(`s.src = "${SCRIPT}"`);
+    expect(loader).toBeGreaterThan(page.indexOf('<div id="root"></div>'));
+    expect(page.split(SCRIPT)).toHaveLength(3);
+  });
+
+  it('leaves a page that has the splash as it is', () => {
+    expect(withBootSplash(page, LOGO)).toBe(page);
+  });
+
+  it.each([
+    ['no head end', PAGE.replace('</head>', '')],
+    ['no root', PAGE.replace('<div id="root"></div>', '')],
+    ['two roots', PAGE.replace('<div id="root"></div>', '<div id="root"></div>'.repeat(2))],
+    ['no deferred script', PAGE.replace(' defer', '')],
+    ['two deferred scripts', PAGE.replace('</body>', `<script src="/b.js" defer></script></body>`)],
+  ])('refuses a page with %s', (_, html) => {
+    expect(() => withBootSplash(html, LOGO)).toThrow(/index\.html/);
+  });
+});

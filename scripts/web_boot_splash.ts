@@ -1,0 +1,89 @@
+/**
+ * Run after the browser export, before scripts/web_offline.ts precaches the page: draws the
+ * splash into dist/index.html itself, so that the browser paints it with the page, before any
+ * script has arrived. The app finds it by its id, starts the splash's wait from its paint and
+ * takes it away when the home screen comes.
+ *
+ * It is drawn from the splash's own measures and theme, and the logo is carried in the page, so
+ * that it paints in the same frame as the slogan and needs no request of its own. The app's
+ * script is fetched at once but run only after that first paint: a script that arrives fast
+ * (from the cache) would otherwise run first and keep the screen blank until it is done.
+ */
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { BOOT_SPLASH_ID } from '../src/main/boot_splash';
+import { AppTheme } from '../src/theme/app_theme';
+import { SLOGAN, SLOGAN_GAP, SPLASH_LOGO_SIZE } from '../src/views/splash_screen/splash_look';
+
+const ROOT = path.resolve(__dirname, '..');
+const LOGO = path.join(ROOT, 'assets', 'zhixun_en.png');
+const ROOT_ELEMENT = '<div id="root"></div>';
+const ENTRY_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+
+/**
+ * Runs the script at `src` after the next paint; at once in a hidden tab, which does not paint
+ * (and would otherwise never start the app).
+ */
+function afterPaintLoader(src: string): string {
+  return (
+    '<script>(function () {' +
+    'function run() { var s = document.createElement("script"); ' +
+    `s.src = ${JSON.stringify(src)}; document.body.appendChild(s); }` +
+    'if (document.visibilityState === "hidden") run();' +
+    ' else requestAnimationFrame(function () { setTimeout(run, 0); });' +
+    '})();</script>'
+  );
+}
+
+function css(): string {
+  const slogan = AppTheme.subtitleStyle;
+  // Over the app's root (which draws the same splash once its code runs), until it is removed.
+  return [
+    `#${BOOT_SPLASH_ID} { position: fixed; inset: 0; z-index: 1; display: flex;`,
+    '  flex-direction: column; align-items: center; justify-content: center;',
+    `  background-color: ${AppTheme.primaryColor}; }`,
+    `#${BOOT_SPLASH_ID} img { display: block; width: ${SPLASH_LOGO_SIZE.width}px;`,
+    `  height: ${SPLASH_LOGO_SIZE.height}px; object-fit: contain; }`,
+    `#${BOOT_SPLASH_ID} p { margin: ${SLOGAN_GAP}px 0 0; max-width: 100%; overflow: hidden;`,
+    '  white-space: nowrap; text-overflow: ellipsis;',
+    `  font-family: ${slogan.fontFamily}; font-weight: ${slogan.fontWeight};`,
+    `  font-size: ${slogan.fontSize}px; letter-spacing: ${slogan.letterSpacing}px;`,
+    `  color: ${AppTheme.grayText}; }`,
+  ].join('\n');
+}
+
+/** The page with the splash drawn in; a page that has it already is returned as it is. */
+export function withBootSplash(html: string, logoPng: Buffer): string {
+  if (html.includes(`id="${BOOT_SPLASH_ID}"`)) return html;
+  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
+  if (html.split(ROOT_ELEMENT).length !== 2) {
+    throw new Error(`index.html must hold exactly one ${ROOT_ELEMENT}`);
+  }
+  const scripts = [...html.matchAll(ENTRY_SCRIPT)];
+  if (scripts.length !== 1) throw new Error('index.html must load exactly one deferred script');
+  const [tag, src] = scripts[0];
+  const logo = `data:image/png;base64,${logoPng.toString('base64')}`;
+  // Before the root, so that a screen reader meets it first; decoded before the first paint,
+  // so that the logo comes with the slogan.
+  const splash =
+    `<div id="${BOOT_SPLASH_ID}">` +
+    `<img src="${logo}" alt="知寻" aria-label="知寻" decoding="sync" />` +
+    `<p>${SLOGAN}</p></div>`;
+  const head =
+    `<link rel="preload" href="${src}" as="script" />\n` +
+    `<style id="${BOOT_SPLASH_ID}-style">\n${css()}\n</style>\n</head>`;
+  return html
+    .replace('</head>', head)
+    .replace(ROOT_ELEMENT, `${splash}\n    ${ROOT_ELEMENT}`)
+    .replace(tag, afterPaintLoader(src));
+}
+
+if (require.main === module) {
+  try {
+    const file = path.join(ROOT, 'dist', 'index.html');
+    writeFileSync(file, withBootSplash(readFileSync(file, 'utf8'), readFileSync(LOGO)));
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}

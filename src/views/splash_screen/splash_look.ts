@@ -1,0 +1,8 @@
+/**
+ * The splash's text and measures, in a file without React Native: the browser export draws
+ * the same splash into the page itself (scripts/web_boot_splash.ts), so the two cannot drift.
+ */
+export const SLOGAN = '知寻一下 - 你就知道';
+export const SPLASH_LOGO_SIZE = Object.freeze({ width: 210, height: 100 });
+/** The space between the logo and the slogan. */
+export const SLOGAN_GAP = 12;
