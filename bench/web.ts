@@ -7,6 +7,9 @@
  *   JS fetched before the splash, gzip size            vs  the bare app's, before its field
  *   Enter → first tile painted, less the API time      vs  a bare FlatList doing the same fetch
  *   bytes of a repeat visit                            vs  the first visit's
+ * "Painted" is the frame that paints the watched elements (bench/web/paint_probe.ts); the same
+ * ratios timed by the frame after it, which also counts work a page defers past its paint, are
+ * printed below them.
  * Run: npm run bench:web (BENCH_WEB_RUNS sets the number of runs, 5 by default)
  */
 import { spawnSync } from 'node:child_process';
@@ -100,12 +103,12 @@ function scriptGzipBytes(fig: PageFigures, before: number, prefix: string, dist:
   return sum;
 }
 
-/** Enter to the first tile, less the time the search request took. */
-function clientQueryTime(fig: PageFigures): number {
+/** Enter to the first tile (`mark`), less the time the search request took. */
+function clientQueryTime(fig: PageFigures, mark = 'tile'): number {
   const enter = fig.marks.enter;
   const search = fig.searches.find((s) => s.start >= enter - 1);
   if (!search) throw new Error('no search request after Enter');
-  return fig.marks.tile - enter - search.duration;
+  return fig.marks[mark] - enter - search.duration;
 }
 
 async function typeAndSend(page: Page, label: string): Promise<void> {
@@ -126,9 +129,11 @@ async function ourColdRun(browser: Browser, origin: string) {
   await context.close();
   return {
     home: fig.marks.home - SPLASH_DURATION_MS,
+    homeNext: fig.marks['home.next'] - SPLASH_DURATION_MS,
     splash: fig.marks.splash,
     js: scriptGzipBytes(fig, fig.marks.splash, '', DIST),
     query: clientQueryTime(fig),
+    queryNext: clientQueryTime(fig, 'tile.next'),
   };
 }
 
@@ -149,9 +154,11 @@ async function bareColdRun(
   await context.close();
   return {
     input: start.marks.input,
+    inputNext: start.marks['input.next'],
     fcp: start.fcp,
     js: scriptGzipBytes(start, start.marks.input, bare.input.baseUrl, bare.input.distDir),
     query: clientQueryTime(list),
+    queryNext: clientQueryTime(list, 'tile.next'),
   };
 }
 
@@ -200,10 +207,15 @@ async function run(): Promise<void> {
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-  const ratios = { home: [], splash: [], js: [], query: [], repeat: [] } as Record<
-    string,
-    number[]
-  >;
+  const ratios = {
+    home: [],
+    splash: [],
+    js: [],
+    query: [],
+    repeat: [],
+    homeNext: [],
+    queryNext: [],
+  } as Record<string, number[]>;
   const raw = { home: [], input: [], splash: [], fcp: [], query: [], bareQuery: [] } as Record<
     string,
     number[]
@@ -222,6 +234,8 @@ async function run(): Promise<void> {
       ratios.js.push(o.js / baseline.js);
       ratios.query.push(o.query / baseline.query);
       ratios.repeat.push(visits.second / visits.first);
+      ratios.homeNext.push(o.homeNext / baseline.inputNext);
+      ratios.queryNext.push(o.queryNext / baseline.queryNext);
       raw.home.push(o.home);
       raw.input.push(baseline.input);
       raw.splash.push(o.splash);
@@ -229,10 +243,12 @@ async function run(): Promise<void> {
       raw.query.push(o.query);
       raw.bareQuery.push(baseline.query);
       console.log(
-        `run ${i + 1}: home−2s ${o.home.toFixed(0)} ms / input ${baseline.input.toFixed(0)} ms; ` +
+        `run ${i + 1}: home−2s ${o.home.toFixed(0)} ms / input ${baseline.input.toFixed(0)} ms ` +
+          `(frame after ${o.homeNext.toFixed(0)} / ${baseline.inputNext.toFixed(0)}); ` +
           `splash ${o.splash.toFixed(0)} / FCP ${baseline.fcp.toFixed(0)} ms; ` +
           `JS gzip ${(o.js / 1024).toFixed(0)} / ${(baseline.js / 1024).toFixed(0)} KB; ` +
-          `query ${o.query.toFixed(0)} / ${baseline.query.toFixed(0)} ms; ` +
+          `query ${o.query.toFixed(0)} / ${baseline.query.toFixed(0)} ms ` +
+          `(frame after ${o.queryNext.toFixed(0)} / ${baseline.queryNext.toFixed(0)}); ` +
           `visits ${(visits.first / 1024).toFixed(0)} KB then ${(visits.second / 1024).toFixed(1)} KB`,
       );
     }
@@ -248,12 +264,20 @@ async function run(): Promise<void> {
     ['Enter → first tile − API time / bare list', 'query', 2],
     ['repeat visit bytes / first visit', 'repeat', 0.1],
   ];
+  const nextFrameRows: [string, string][] = [
+    ['home − splash wait / bare input, by the frame after', 'homeNext'],
+    ['Enter → first tile − API / bare list, by the frame after', 'queryNext'],
+  ];
   console.log(`\n${RUNS} cold runs each, Chromium 412×915, CPU throttled 4×`);
   for (const [label, key, goal] of rows) {
     const { min, median } = summary(ratios[key]);
     console.log(
       `${label.padEnd(58)} min ${min.toFixed(2)}  median ${median.toFixed(2)}  (goal ≤ ${goal})`,
     );
+  }
+  for (const [label, key] of nextFrameRows) {
+    const { min, median } = summary(ratios[key]);
+    console.log(`${label.padEnd(58)} min ${min.toFixed(2)}  median ${median.toFixed(2)}`);
   }
 }
 

@@ -5,13 +5,16 @@ export interface Watch {
 }
 
 // Plain JavaScript, since the page runs it as given (a compiled function would carry helpers
-// the page lacks). Each animation frame it looks for the watched elements; once all of one
-// watch are shown, the next frame's time is noted, as that frame comes after the paint that
-// showed them. The first keydown of Enter is noted as "enter".
+// the page lacks). Each animation frame it looks for the watched elements; the first frame in
+// which all of one watch are shown is the frame that paints them, and the time is noted right
+// after the look, which has laid the frame out, just before its paint. The next frame's time
+// is noted too, as "<name>.next": it comes after the paint, but also after whatever work ran
+// in between (a page that defers work until after its paint pays for it there). The first
+// keydown of Enter is noted as "enter".
 const PROBE = `(watches) => {
   const marks = {};
   window.__marks = marks;
-  const waiting = new Set();
+  const seen = new Set();
   function shown(selector) {
     return Array.from(document.querySelectorAll(selector)).some(
       (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden',
@@ -19,10 +22,11 @@ const PROBE = `(watches) => {
   }
   function tick() {
     for (const watch of watches) {
-      if (watch.name in marks || waiting.has(watch.name)) continue;
+      if (seen.has(watch.name)) continue;
       if (!watch.selectors.every(shown)) continue;
-      waiting.add(watch.name);
-      requestAnimationFrame(() => { marks[watch.name] = performance.now(); });
+      seen.add(watch.name);
+      marks[watch.name] = performance.now();
+      requestAnimationFrame(() => { marks[watch.name + '.next'] = performance.now(); });
     }
     requestAnimationFrame(tick);
   }

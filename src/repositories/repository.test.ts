@@ -1,6 +1,6 @@
 import { nodeHttpClient } from '../platform/http.node';
 import { ApiEndPoints } from '../utils/api_endpoints';
-import { EARLY_KEYWORDS_MS, Repository } from './repository';
+import { EARLY_KEYWORDS_MS, EARLY_SEARCH_MS, Repository } from './repository';
 import { jsonAnswer, type ScriptedServer, startScriptedServer } from './testing/scripted_server';
 
 const KEYWORDS_PATH = '/api/v1/hot-keyword-list';
@@ -93,5 +93,68 @@ describe('keywords started early', () => {
     } finally {
       process.off('unhandledRejection', unhandled);
     }
+  });
+});
+
+describe('a search started as its page opens', () => {
+  const QUERY = '?keyword=k&page=1';
+  const page = (title: string) =>
+    jsonAnswer(
+      JSON.stringify({ data: [{ title, url: 'https://a.example/', post_time_text: '' }] }),
+    );
+  const titlesOf = async (call: Promise<{ results: readonly { title: string }[] }>) =>
+    (await call).results.map((result) => result.title);
+
+  test.each<[string, { page: number; query: string; later: number }, string]>([
+    [
+      'is taken by the same search, which sends nothing more',
+      { page: 1, query: QUERY, later: 0 },
+      'early',
+    ],
+    ['is left unused by a search for another page', { page: 2, query: QUERY, later: 0 }, 'own'],
+    [
+      'is left unused by a search with other values',
+      { page: 1, query: `${QUERY}x`, later: 0 },
+      'own',
+    ],
+    [
+      'is left unused once it has grown stale',
+      { page: 1, query: QUERY, later: EARLY_SEARCH_MS + 1 },
+      'own',
+    ],
+  ])('%s', async (_name, early, title) => {
+    server.script = page('early');
+    repository.startSearchEarly('k', early.page, early.query);
+    await requestsSeen(1);
+    clock += early.later;
+    server.script = page('own');
+    expect(await titlesOf(repository.searchPages('k', 1, QUERY))).toEqual([title]);
+    expect(server.targets).toHaveLength(title === 'early' ? 1 : 2);
+  });
+
+  test('started twice for the same, sends one request', async () => {
+    server.script = page('early');
+    repository.startSearchEarly('k', 1, QUERY);
+    repository.startSearchEarly('k', 1, QUERY);
+    expect(await titlesOf(repository.searchPages('k', 1, QUERY))).toEqual(['early']);
+    expect(server.targets).toHaveLength(1);
+  });
+
+  test('is taken once: the next search of the same, a refresh, asks the service', async () => {
+    server.script = page('early');
+    repository.startSearchEarly('k', 1, QUERY);
+    expect(await titlesOf(repository.searchPages('k', 1, QUERY))).toEqual(['early']);
+    server.script = page('refreshed');
+    expect(await titlesOf(repository.searchPages('k', 1, QUERY))).toEqual(['refreshed']);
+    expect(server.targets).toHaveLength(2);
+  });
+
+  test('hands on its failure as the search’s own, without asking again', async () => {
+    server.script = { kind: 'reset' };
+    repository.startSearchEarly('k', 1, QUERY);
+    await requestsSeen(1);
+    server.script = page('own');
+    await expect(repository.searchPages('k', 1, QUERY)).rejects.toThrow();
+    expect(server.targets).toHaveLength(1);
   });
 });

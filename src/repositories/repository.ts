@@ -24,10 +24,22 @@ export interface RepositoryOptions {
 
 /** How long a keyword load started early may stand in for the first one asked for. */
 export const EARLY_KEYWORDS_MS = 10_000;
+/** How long a search started as its page was opened may stand in for the page's own. */
+export const EARLY_SEARCH_MS = 5_000;
+
+interface EarlySearch {
+  readonly key: string;
+  readonly answer: Promise<SearchResultModel>;
+  readonly startedAt: number;
+}
+
+const searchKey = (keyword: string, page: number, query: string) =>
+  JSON.stringify([keyword, page, query]);
 
 /** The facade the state holders and screens call; results and failures pass through unchanged. */
 export class Repository {
   private early: { answer: Promise<KeywordModel[]>; startedAt: number } | undefined;
+  private earlySearch: EarlySearch | undefined;
 
   constructor(
     private readonly services: RepositoryServices,
@@ -56,7 +68,32 @@ export class Repository {
     this.early = { answer, startedAt: this.now() };
   }
 
+  /**
+   * Starts a search now, as its results page is opened and before that page is drawn: the
+   * next `searchPages` call, when it asks for the same within EARLY_SEARCH_MS, takes its
+   * answer, failure included, instead of sending a request of its own.
+   */
+  startSearchEarly(keyword: string, page: number, query: string): void {
+    const key = searchKey(keyword, page, query);
+    const started = this.earlySearch;
+    // Asked twice for the same (as the page is about to open, then as it opens): one request.
+    if (started?.key === key && this.now() - started.startedAt <= EARLY_SEARCH_MS) return;
+    const answer = this.services.network.getPages(keyword, page, query);
+    // Its failure is the page's business, which takes it as its own.
+    answer.catch(() => {});
+    this.earlySearch = { key, answer, startedAt: this.now() };
+  }
+
   searchPages(keyword: string, page: number, query: string): Promise<SearchResultModel> {
+    const early = this.earlySearch;
+    this.earlySearch = undefined;
+    if (
+      early !== undefined &&
+      early.key === searchKey(keyword, page, query) &&
+      this.now() - early.startedAt <= EARLY_SEARCH_MS
+    ) {
+      return early.answer;
+    }
     return this.services.network.getPages(keyword, page, query);
   }
 

@@ -8,6 +8,11 @@ export interface AppNavigation {
   /** Generates the route first: an unknown name or bad arguments throw before anything is pushed. */
   pushNamed(name: string, args?: unknown): void;
   replaceNamed(name: string, args?: unknown): void;
+  /**
+   * Starts what the named route's screen will load, for a caller that has work to finish
+   * before it opens the route; opening it later starts nothing twice.
+   */
+  prepareNamed(name: string, args?: unknown): void;
   pop(): void;
   canPop(): boolean;
   /** The in-app web view, opened directly rather than through the route table. */

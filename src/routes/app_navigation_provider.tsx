@@ -1,5 +1,6 @@
 import { type NavigationProp, type ParamListBase, StackActions } from '@react-navigation/native';
 import { type ReactNode, useMemo } from 'react';
+import { type AppServices, useAppServices } from '../main/app_services';
 import { type AppNavigation, AppNavigationContext } from './app_navigation';
 import { AppRoutes } from './app_routes/app_routes';
 import { parkRoute } from './generated_routes';
@@ -9,15 +10,24 @@ export const WEB_VIEW_ROUTE = 'webView';
 
 type StackLike = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'goBack' | 'canGoBack'>;
 
-function generate(name: string, args: unknown) {
-  const route = AppRoutes.onGeneratedRoutes({ name, arguments: args });
-  if (!route) throw new Error(`Could not find a generator for route "${name}"`);
-  return paramsFor(args, parkRoute(route), route.kind);
-}
-
-/** Navigation over one stack: each named route is generated through the route table first. */
-export function appNavigation(stack: StackLike): AppNavigation {
+/**
+ * Navigation over one stack: each named route is generated through the route table first.
+ * With `services`, opening a route also starts what its screen will load (the route table's
+ * `onPrepareRoute`) before the screen is drawn.
+ */
+export function appNavigation(stack: StackLike, services?: AppServices): AppNavigation {
+  const prepare = (name: string, args: unknown) => {
+    if (services) AppRoutes.onPrepareRoute({ name, arguments: args }, services);
+  };
+  const generate = (name: string, args: unknown) => {
+    const route = AppRoutes.onGeneratedRoutes({ name, arguments: args });
+    if (!route) throw new Error(`Could not find a generator for route "${name}"`);
+    const params = paramsFor(args, parkRoute(route), route.kind);
+    prepare(name, args);
+    return params;
+  };
   return {
+    prepareNamed: prepare,
     pushNamed(name, args) {
       stack.dispatch(StackActions.push(name, generate(name, args)));
     },
@@ -45,6 +55,7 @@ export function AppNavigationProvider({
   navigation: StackLike;
   children: ReactNode;
 }) {
-  const value = useMemo(() => appNavigation(navigation), [navigation]);
+  const services = useAppServices();
+  const value = useMemo(() => appNavigation(navigation, services), [navigation, services]);
   return <AppNavigationContext.Provider value={value}>{children}</AppNavigationContext.Provider>;
 }

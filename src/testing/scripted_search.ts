@@ -22,6 +22,10 @@ export function resultItem(fields: Partial<ResultItemModel> & { title: string })
  */
 export class ScriptedSearch implements SearchPagesSource {
   readonly calls: { keyword: string; page: number }[] = [];
+  /** Searches started as their page was opened; they send nothing here. */
+  readonly early: { keyword: string; page: number }[] = [];
+  /** Called as each of them starts. */
+  onEarly: () => void = () => {};
   private readonly answers = new Map<string, Answer[]>();
 
   /** Queues an answer; the last one queued for a page repeats. `page` '*' stands for any page. */
@@ -48,6 +52,10 @@ export class ScriptedSearch implements SearchPagesSource {
   install(services: AppServices): void {
     const repository = Object.create(services.repository) as AppServices['repository'];
     repository.searchPages = this.searchPages.bind(this);
+    repository.startSearchEarly = (keyword, page) => {
+      this.early.push({ keyword, page });
+      this.onEarly();
+    };
     services.repository = repository;
   }
 }

@@ -21,6 +21,8 @@ export interface ServiceScript {
   empty: Set<string>;
   /** Hot keywords it answers with. */
   keywords: { keyword: string; description: string; thumbnail_url_org: string }[];
+  /** The address of every search request it has seen, in order. */
+  searched: string[];
 }
 
 /** Records the service sends for a keyword and page: two, named after both. */
@@ -41,11 +43,12 @@ export function recordsFor(keyword: string, page: number) {
  */
 export async function holderFixture() {
   const root = await mkdtemp(path.join(tmpdir(), 'zhixun-holders-'));
-  const script: ServiceScript = { offline: false, empty: new Set(), keywords: [] };
+  const script: ServiceScript = { offline: false, empty: new Set(), keywords: [], searched: [] };
   const server: LocalServer = await startLocalServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://local');
-    if (script.offline) return sendJsonBody(res, { message: 'down' }, 503);
     const search = /^\/api\/v1\/search\/([^/]+)\/(\d+)$/.exec(url.pathname);
+    if (search) script.searched.push(req.url ?? '');
+    if (script.offline) return sendJsonBody(res, { message: 'down' }, 503);
     if (search) {
       const keyword = decodeURIComponent(search[1] ?? '');
       const page = Number(search[2]);

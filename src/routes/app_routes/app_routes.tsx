@@ -1,7 +1,9 @@
 import type { ReactElement } from 'react';
 import { KeywordsCubit } from '../../cubits/keywords/keywords_cubit';
+import { startSearchEarly } from '../../cubits/search_cubit/search/early_search';
 import { SearchCubit } from '../../cubits/search_cubit/search/search_cubit';
 import { SearchcacheCubit } from '../../cubits/search_cubit/search_cache/searchcache_cubit';
+import type { AppServices } from '../../main/app_services';
 import { debugLog } from '../../utils/debug_log';
 import { TesselSearchArgs } from '../../utils/screen_arguments';
 import { HomeScreen } from '../../views/home_screen/pages/home_screen';
@@ -90,4 +92,20 @@ function onGeneratedRoutes(settings: RouteSettings): AppRoute | undefined {
   }
 }
 
-export const AppRoutes = Object.freeze({ onGeneratedRoutes, getMaterialRoute, getPageRoute });
+/**
+ * Starts what a route's screen will load, before the screen is drawn, so that the request
+ * travels meanwhile: a results page's search. Other routes start nothing.
+ */
+function onPrepareRoute(settings: RouteSettings, services: AppServices): void {
+  const args = settings.arguments;
+  if (settings.name === '/tesselResults' && args instanceof TesselSearchArgs) {
+    void startSearchEarly(services, args.keyword, args.page);
+  }
+}
+
+export const AppRoutes = Object.freeze({
+  onGeneratedRoutes,
+  onPrepareRoute,
+  getMaterialRoute,
+  getPageRoute,
+});

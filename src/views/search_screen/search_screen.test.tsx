@@ -98,7 +98,7 @@ test('tapping the third history row searches it at page 1 and moves it to the to
   expect(debugLines()).not.toContain('Search started');
 });
 
-test('the results open only once the history has been written', async () => {
+test('the results open only once the history has been written; their search starts before', async () => {
   let release = () => {};
   const gate = new Promise<void>((resolve) => {
     release = resolve;
@@ -121,10 +121,16 @@ test('the results open only once the history has been written', async () => {
   await act(async () => fireEvent.changeText(field(), '手机'));
   await app.go(() => fireEvent.press(screen.getByLabelText(SUBMIT_TEXT)));
   expect(app.routeNames()).toEqual(['/home', '/search']);
+  expect(app.search.early).toEqual([{ keyword: '手机', page: 1 }]);
   release();
   await app.go(() => {});
   expect(app.routeNames()).toEqual(['/home', '/tesselResults']);
   expect(storedHistory(app)).toEqual(['手机']);
+  // Opening the route asks for the same search again, which the repository does not send twice.
+  expect(app.search.early).toEqual([
+    { keyword: '手机', page: 1 },
+    { keyword: '手机', page: 1 },
+  ]);
 });
 
 test('the back arrow returns to the previous screen', async () => {

@@ -50,13 +50,16 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
     // and searched.
     const query = wellFormedText(text);
     setText(query);
+    // The search travels while the query is being stored.
+    const results = new TesselSearchArgs(query, 1);
+    navigation.prepareNamed('/tesselResults', results);
     try {
       await cubit.updateSearchHistory(query);
     } catch (error) {
       // A history that cannot be written must not stop the search itself.
       debugLog(failureText(error));
     }
-    navigation.replaceNamed('/tesselResults', new TesselSearchArgs(query, 1));
+    navigation.replaceNamed('/tesselResults', results);
   };
 
   // Not trimmed: a query of spaces is searched like any other.

@@ -66,6 +66,18 @@ test('"下一页" on page 1 replaces the route by page 2; back then leads below 
   expect(app.routeNames()).toEqual(['/home']);
 });
 
+test('the next page’s search starts as "下一页" is pressed, before that page is drawn', async () => {
+  const app = await openResults('手机', 1, (s) =>
+    s.answer('手机', 1, PAGE_ONE).answer('手机', 2, PAGE_ONE),
+  );
+  const drawnAtStart: boolean[] = [];
+  app.search.onEarly = () => drawnAtStart.push(screen.queryByLabelText(PREVIOUS_PAGE) !== null);
+  await app.go(() => fireEvent.press(screen.getByLabelText(NEXT_PAGE)));
+  expect(app.search.early).toEqual([{ keyword: '手机', page: 2 }]);
+  expect(drawnAtStart).toEqual([false]);
+  expect(screen.getByLabelText(PREVIOUS_PAGE)).toBeTruthy();
+});
+
 test.each([
   [PREVIOUS_PAGE, 2],
   [NEXT_PAGE, 4],
