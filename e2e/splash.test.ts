@@ -91,3 +91,18 @@ test('the app’s splash lies exactly under the page’s, which goes as home com
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('a tab opened in the background starts the app without waiting to be shown', async () => {
+  const context = await newPhoneContext(session.browser);
+  await context.addInitScript(() => {
+    // A background tab: hidden, and it draws no frames.
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden' });
+    window.requestAnimationFrame = () => 0;
+  });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(`${session.service.url}/`);
+  await page.getByLabel('/home').waitFor({ timeout: 8000 });
+  expect(errors).toEqual([]);
+  await context.close();
+});

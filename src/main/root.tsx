@@ -20,7 +20,14 @@ type Boot =
 const SPLASH_WHILE_STARTING = Platform.OS === 'web';
 
 function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return new Promise((resolve) => {
+    // A tab opened in the background draws no frames until it is shown: nothing to wait for.
+    if (typeof document !== 'undefined' && document.visibilityState === 'hidden') {
+      setTimeout(resolve, 0);
+    } else {
+      requestAnimationFrame(() => setTimeout(resolve, 0));
+    }
+  });
 }
 
 /** The registered root component: fetches and starts the app, then runs it. */
