@@ -72,10 +72,11 @@ export function withBootSplash(html: string, logoPng: Buffer): string {
   const head =
     `<link rel="preload" href="${src}" as="script" />\n` +
     `<style id="${BOOT_SPLASH_ID}-style">\n${css()}\n</style>\n</head>`;
+  // Replaced by functions: a "$" in what goes in would otherwise be read as a pattern.
   return html
-    .replace('</head>', head)
-    .replace(ROOT_ELEMENT, `${splash}\n    ${ROOT_ELEMENT}`)
-    .replace(tag, afterPaintLoader(src));
+    .replace('</head>', () => head)
+    .replace(ROOT_ELEMENT, () => `${splash}\n    ${ROOT_ELEMENT}`)
+    .replace(tag, () => afterPaintLoader(src));
 }
 
 if (require.main === module) {

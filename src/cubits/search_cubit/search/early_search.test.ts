@@ -54,5 +54,5 @@ test('device values that cannot be read start nothing and are logged', async () 
   const deviceInfo = { read: () => Promise.reject(new Error('no build values')) };
   await startSearchEarly({ ...fixture.current, deviceInfo }, '手机', 1);
   expect(fixture.current.script.searched).toEqual([]);
-  expect(debugLines()).toContain('early search: no build values');
+  expect(debugLines()).toContain('early search: Exception: no build values');
 });

@@ -1,4 +1,5 @@
 import type { DeviceInfoSource } from '../../../platform/device_info';
+import { failureText } from '../../../utils/app_error';
 import { debugLog } from '../../../utils/debug_log';
 import { searchQuery } from './search_query';
 
@@ -24,6 +25,6 @@ export async function startSearchEarly(
     deps.repository.startSearchEarly(keyword, page, searchQuery(device, keyword, page));
   } catch (error) {
     // The page's own search then runs as before and meets the same fault itself.
-    debugLog(`early search: ${error instanceof Error ? error.message : String(error)}`);
+    debugLog(`early search: ${failureText(error)}`);
   }
 }
