@@ -7,6 +7,7 @@ type Listener<S> = (state: S) => void;
  */
 export abstract class Cubit<S> {
   private current: S;
+  private emits = 0;
   private closed = false;
   private readonly listeners = new Set<Listener<S>>();
 
@@ -18,6 +19,11 @@ export abstract class Cubit<S> {
     return this.current;
   }
 
+  /** How many states it has emitted: observers compare it to know that an emit happened. */
+  get version(): number {
+    return this.emits;
+  }
+
   get isClosed(): boolean {
     return this.closed;
   }
@@ -25,6 +31,7 @@ export abstract class Cubit<S> {
   protected emit(next: S): void {
     if (this.closed) return;
     this.current = next;
+    this.emits += 1;
     for (const listener of [...this.listeners]) listener(next);
   }
 

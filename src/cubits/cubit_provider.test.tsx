@@ -1,14 +1,18 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { act, useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { Cubit } from './cubit';
-import { CubitProvider, useCubitLookup } from './cubit_provider';
+import { CubitProvider, useCubit, useCubitLookup, useCubitState } from './cubit_provider';
 
 class CounterCubit extends Cubit<number> {
   static made: CounterCubit[] = [];
   constructor() {
     super(0);
     CounterCubit.made.push(this);
+  }
+
+  set(value: number): void {
+    this.emit(value);
   }
 }
 
@@ -66,4 +70,47 @@ test('a route that never looks its holder up never makes one', () => {
   );
   view.unmount();
   expect(CounterCubit.made).toHaveLength(0);
+});
+
+/** Counts its renders; its child emits `value` from its own effect, which runs first. */
+function ShowsCount({ renders, value }: { renders: number[]; value?: number }) {
+  const cubit = useCubit(CounterCubit);
+  const state = useCubitState(cubit);
+  renders.push(state);
+  return (
+    <>
+      <Text>{`count ${state}`}</Text>
+      {value === undefined ? null : <EmitsOnMount cubit={cubit} value={value} />}
+    </>
+  );
+}
+
+function EmitsOnMount({ cubit, value }: { cubit: CounterCubit; value: number }) {
+  useEffect(() => cubit.set(value), [cubit, value]);
+  return null;
+}
+
+test('a state emitted before the screen has subscribed is still shown', () => {
+  render(
+    <CubitProvider create={() => new CounterCubit()}>
+      <ShowsCount renders={[]} value={7} />
+    </CubitProvider>,
+  );
+  expect(screen.getByText('count 7')).toBeTruthy();
+});
+
+test('every emit re-renders, an emit of the same state too; a closed holder emits nothing', () => {
+  const renders: number[] = [];
+  const view = render(
+    <CubitProvider create={() => new CounterCubit()}>
+      <ShowsCount renders={renders} />
+    </CubitProvider>,
+  );
+  const [cubit] = CounterCubit.made;
+  act(() => cubit?.set(1));
+  act(() => cubit?.set(1));
+  expect(renders).toEqual([0, 1, 1]);
+  view.unmount();
+  cubit?.set(2);
+  expect(renders).toEqual([0, 1, 1]);
 });

@@ -1,4 +1,13 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { Cubit } from './cubit';
 
 /** Any holder, whatever its state type. */
@@ -58,9 +67,13 @@ export function useCubit<C extends Closable>(kind: abstract new (...args: never[
   return useCubitLookup(kind)();
 }
 
-/** Re-renders on every emit of `cubit` and returns its current state. */
+/**
+ * Re-renders on every emit of `cubit` and returns its current state. The re-render comes
+ * before the next frame is drawn, as for any external store, so a state that follows another
+ * at once (an answer already there) is never drawn a frame late.
+ */
 export function useCubitState<S>(cubit: Cubit<S>): S {
-  const [, setTick] = useState(0);
-  useEffect(() => cubit.subscribe(() => setTick((n) => n + 1)), [cubit]);
+  const subscribe = useCallback((changed: () => void) => cubit.subscribe(changed), [cubit]);
+  useSyncExternalStore(subscribe, () => cubit.version);
   return cubit.state;
 }
