@@ -1,13 +1,4 @@
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import type { Cubit } from './cubit';
 
 /** Any holder, whatever its state type. */
@@ -68,12 +59,20 @@ export function useCubit<C extends Closable>(kind: abstract new (...args: never[
 }
 
 /**
- * Re-renders on every emit of `cubit` and returns its current state. The re-render comes
- * before the next frame is drawn, as for any external store, so a state that follows another
- * at once (an answer already there) is never drawn a frame late.
+ * Re-renders on every emit of `cubit` and returns its current state. Emits close together
+ * (a state and the answer right behind it) are drawn in one render. An emit between this
+ * render and the subscription, such as one from a child's effect, which runs first, is not
+ * missed.
  */
 export function useCubitState<S>(cubit: Cubit<S>): S {
-  const subscribe = useCallback((changed: () => void) => cubit.subscribe(changed), [cubit]);
-  useSyncExternalStore(subscribe, () => cubit.version);
+  const [, setTick] = useState(0);
+  const rendered = useRef(cubit.version);
+  rendered.current = cubit.version;
+  useEffect(() => {
+    const rerender = () => setTick((n) => n + 1);
+    const unsubscribe = cubit.subscribe(rerender);
+    if (cubit.version !== rendered.current) rerender();
+    return unsubscribe;
+  }, [cubit]);
   return cubit.state;
 }
