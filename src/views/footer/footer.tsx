@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Fragment, memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '../../main/app_services';
 import { useAppNavigation } from '../../routes/app_navigation';
@@ -7,8 +7,11 @@ import { FontFamilies } from '../../theme/font_families';
 import { touchTarget } from '../common/touch_target';
 import { FOOTER_LINKS } from './footer_links';
 
-/** The links to the operator's pages and the copyright strip that end four screens. */
-export function Footer() {
+/**
+ * The links to the operator's pages and the copyright strip that end four screens. It has
+ * nothing to take from its screen, so a screen's new state never draws it again.
+ */
+export const Footer = memo(function Footer() {
   const { config } = useAppServices();
   const navigation = useAppNavigation();
   return (
@@ -37,7 +40,7 @@ export function Footer() {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   footer: { width: '100%', paddingVertical: 8 },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation } from '../../../routes/app_navigation';
 import { AppLogo } from '../../common/app_logo';
@@ -9,8 +10,11 @@ export const SEARCH_HINT = '知寻一下 - 你就知道';
 const BOX_HEIGHT = 48;
 const HINT_COLOR = SECONDARY_GREY;
 
-/** The logo over the search box: a read-only field that leads to the search screen. */
-export function SearchPanel() {
+/**
+ * The logo over the search box: a read-only field that leads to the search screen. It has
+ * nothing to take from the home screen, so the keywords' arrival never draws it again.
+ */
+export const SearchPanel = memo(function SearchPanel() {
   const navigation = useAppNavigation();
   return (
     <View style={styles.panel}>
@@ -26,7 +30,7 @@ export function SearchPanel() {
       </SearchBox>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   panel: { alignItems: 'center', paddingTop: 32, paddingHorizontal: 16, paddingBottom: 16 },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { SearchState } from '../../../cubits/search_cubit/search/search_state';
 import { useAppNavigation } from '../../../routes/app_navigation';
@@ -9,7 +10,8 @@ import { LinearProgressBar } from './linear_progress_bar';
 
 /**
  * The results screen's header: title, the query as a read-only field that leads to a new
- * search, and a progress strip while the page's first load runs.
+ * search, and a progress strip while the page's first load runs. Only the strip follows the
+ * page's state: the rest is drawn once.
  */
 export function SearchWidget({
   state,
@@ -20,34 +22,11 @@ export function SearchWidget({
   query: string;
   page: number;
 }) {
-  const navigation = useAppNavigation();
   return (
     <View style={styles.bar}>
-      <View style={styles.titleLine}>
-        <BackArrowButton onPress={() => navigation.pop()} />
-        {/* Already logo-sized, and one line: at the largest font scale it would outgrow a
-            narrow phone, so it grows by half at most. */}
-        <Text
-          style={styles.title}
-          numberOfLines={1}
-          accessibilityRole="header"
-          maxFontSizeMultiplier={1.5}
-        >
-          <Text style={styles.logo}>知寻 </Text>
-          <Text style={styles.subtitle}> 搜索结果</Text>
-        </Text>
-        <View style={styles.titleBalance} />
-      </View>
+      <TitleLine />
       <View style={styles.fieldLine}>
-        <SearchBox
-          height={FIELD_HEIGHT}
-          onOpenSearch={() => navigation.pushNamed('/search', new TesselSearchArgs(query, page))}
-          onOpenSpeech={() => navigation.pushNamed('/speech')}
-        >
-          <Text style={styles.hint} numberOfLines={1}>
-            {query}
-          </Text>
-        </SearchBox>
+        <QueryField query={query} page={page} />
         <View style={styles.progressSlot}>
           {state.kind === 'SearchInitial' ? <LinearProgressBar color={AppTheme.blueColor} /> : null}
         </View>
@@ -55,6 +34,42 @@ export function SearchWidget({
     </View>
   );
 }
+
+const TitleLine = memo(function TitleLine() {
+  const navigation = useAppNavigation();
+  return (
+    <View style={styles.titleLine}>
+      <BackArrowButton onPress={() => navigation.pop()} />
+      {/* Already logo-sized, and one line: at the largest font scale it would outgrow a
+          narrow phone, so it grows by half at most. */}
+      <Text
+        style={styles.title}
+        numberOfLines={1}
+        accessibilityRole="header"
+        maxFontSizeMultiplier={1.5}
+      >
+        <Text style={styles.logo}>知寻 </Text>
+        <Text style={styles.subtitle}> 搜索结果</Text>
+      </Text>
+      <View style={styles.titleBalance} />
+    </View>
+  );
+});
+
+const QueryField = memo(function QueryField({ query, page }: { query: string; page: number }) {
+  const navigation = useAppNavigation();
+  return (
+    <SearchBox
+      height={FIELD_HEIGHT}
+      onOpenSearch={() => navigation.pushNamed('/search', new TesselSearchArgs(query, page))}
+      onOpenSpeech={() => navigation.pushNamed('/speech')}
+    >
+      <Text style={styles.hint} numberOfLines={1}>
+        {query}
+      </Text>
+    </SearchBox>
+  );
+});
 
 const FIELD_HEIGHT = 44;
 
