@@ -13,11 +13,11 @@ function bootSplash(): HTMLElement | null {
  * When the page's own splash came on screen, as a Date.now() time: the page's first paint,
  * which drew it. Undefined when the page has none.
  */
-export function bootSplashShownAt(now: () => number = Date.now): number | undefined {
+export function bootSplashShownAt(): number | undefined {
   if (!bootSplash()) return undefined;
   const paint = performance.getEntriesByName('first-contentful-paint')[0];
   // Code that ran before the first paint (a cached visit) is about to see it drawn.
-  return paint ? performance.timeOrigin + paint.startTime : now();
+  return paint ? performance.timeOrigin + paint.startTime : Date.now();
 }
 
 /** Takes the page's own splash away, uncovering the app; nothing happens when it is gone. */

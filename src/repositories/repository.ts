@@ -75,9 +75,8 @@ export class Repository {
    */
   startSearchEarly(keyword: string, page: number, query: string): void {
     const key = searchKey(keyword, page, query);
-    const started = this.earlySearch;
     // Asked twice for the same (as the page is about to open, then as it opens): one request.
-    if (started?.key === key && this.now() - started.startedAt <= EARLY_SEARCH_MS) return;
+    if (this.earlySearchFor(key) !== undefined) return;
     const answer = this.services.network.getPages(keyword, page, query);
     // Its failure is the page's business, which takes it as its own.
     answer.catch(() => {});
@@ -85,16 +84,16 @@ export class Repository {
   }
 
   searchPages(keyword: string, page: number, query: string): Promise<SearchResultModel> {
-    const early = this.earlySearch;
+    const early = this.earlySearchFor(searchKey(keyword, page, query));
     this.earlySearch = undefined;
-    if (
-      early !== undefined &&
-      early.key === searchKey(keyword, page, query) &&
-      this.now() - early.startedAt <= EARLY_SEARCH_MS
-    ) {
-      return early.answer;
-    }
-    return this.services.network.getPages(keyword, page, query);
+    return early?.answer ?? this.services.network.getPages(keyword, page, query);
+  }
+
+  /** The search started early, when it asked for `key` and is still fresh. */
+  private earlySearchFor(key: string): EarlySearch | undefined {
+    const early = this.earlySearch;
+    if (early?.key !== key || this.now() - early.startedAt > EARLY_SEARCH_MS) return undefined;
+    return early;
   }
 
   getKeywords(): Promise<KeywordModel[]> {
