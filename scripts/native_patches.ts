@@ -74,7 +74,7 @@ export const NATIVE_PATCHES: readonly NativePatch[] = [
   {
     // Built from source for the mend to count: package.json names it in buildFromSource.
     packageName: 'expo-web-browser',
-    version: '56.0.6',
+    version: '57.0.3',
     file: 'android/src/main/java/expo/modules/webbrowser/WebBrowserModule.kt',
     find: TAB_COLOUR_FIND,
     replace: TAB_COLOUR_REPLACE,

@@ -1,7 +1,7 @@
 import * as posix from 'node:path/posix';
 
 /**
- * expo-file-system 56 (File, Directory, FileHandle, FileMode, Paths) over an in-memory disk, so
+ * expo-file-system 57 (File, Directory, FileHandle, FileMode, Paths) over an in-memory disk, so
  * that the Android store port runs unchanged in plain Node:
  *   jest.mock('expo-file-system', () => require('./testing/fake_expo_file_system'));
  *

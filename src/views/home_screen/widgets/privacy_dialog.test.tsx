@@ -10,7 +10,9 @@ import { CONSENT_DIALOG_TITLE } from './consent_text';
 import { AGREE_LABEL, DISAGREE_LABEL } from './privacy_dialog';
 import { resetVersionCheckForTests } from './version_update';
 
-let backHandlers: (() => boolean | null | undefined)[];
+type BackPressHandler = Parameters<typeof BackHandler.addEventListener>[1];
+
+let backHandlers: BackPressHandler[];
 let appStateListeners: ((status: AppStateStatus) => void)[];
 
 /** The app's own native module, as a test installs it; absent unless a test does. */
@@ -43,7 +45,8 @@ afterEach(() => {
 
 /** The system back button: handlers are asked newest first; one that takes it ends the round. */
 function pressSystemBack(): boolean {
-  return [...backHandlers].reverse().some((handler) => handler() === true);
+  const event = { type: 'hardwareBackPress', timeStamp: Date.now() };
+  return [...backHandlers].reverse().some((handler) => handler(event) === true);
 }
 
 async function openDialog() {
