@@ -26,7 +26,7 @@ try {
   mkdirSync(results, { recursive: true });
   runScript('lint');
   runScript('typecheck');
-  runScript('jest', { JEST_JSON: 'unit.json' });
+  runScript('unit', { JEST_JSON: 'unit.json' });
   runScript('export:web');
   runScript('export:android');
   runScript('e2e', { JEST_JSON: 'browser.json' });
