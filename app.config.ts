@@ -9,6 +9,15 @@ const VERSION_CODE = 1;
 // Plain http only for a phone talking to a reference service on a laptop; never for a release.
 const CLEARTEXT = /^http:\/\//i.test(process.env.EXPO_PUBLIC_SERVICE_ROOT?.trim() ?? '');
 
+// AppTheme.primaryColor, which a config file cannot import; the Android project test holds the two
+// equal. The starting window, the native theme and the splash screen share it, so nothing of
+// another colour shows between the tap on the icon and the home screen.
+const BACKGROUND = '#F8F8F8';
+
+// The logo's width in the starting window, in dp: Android 12+ shows the picture through a circle
+// of 192 dp, and the wordmark's farthest corner stays inside it up to about 208 dp.
+const STARTING_LOGO_WIDTH = 200;
+
 const config: ExpoConfig = {
   name: '知寻',
   slug: 'zhixun',
@@ -17,7 +26,9 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
-  backgroundColor: '#F8F8F8',
+  backgroundColor: BACKGROUND,
+  // The native theme's colorPrimary, which Expo would otherwise fill with its own blue.
+  primaryColor: BACKGROUND,
   android: {
     package: 'com.zhixun.search',
     versionCode: VERSION_CODE,
@@ -51,8 +62,8 @@ const config: ExpoConfig = {
     name: '知寻',
     shortName: '知寻',
     lang: 'zh-CN',
-    themeColor: '#F8F8F8',
-    backgroundColor: '#F8F8F8',
+    themeColor: BACKGROUND,
+    backgroundColor: BACKGROUND,
     favicon: './assets/icon/logo.png',
   },
   extra: { versionCode: VERSION_CODE },
@@ -65,6 +76,17 @@ const config: ExpoConfig = {
     'expo-speech-recognition',
     ['expo-build-properties', { android: { usesCleartextTraffic: CLEARTEXT } }],
     'expo-system-ui',
+    // The starting window: the logo on the app's background, drawn by the system on Android 12+
+    // and by the compatibility library before; it fades once React has drawn the splash screen.
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: BACKGROUND,
+        image: './assets/zhixun_en.png',
+        imageWidth: STARTING_LOGO_WIDTH,
+        resizeMode: 'contain',
+      },
+    ],
     './modules/umeng-analytics/app.plugin.js',
     './plugins/with_release_signing.js',
     // Light buttons on the black strip under them, without the system's contrast scrim, which

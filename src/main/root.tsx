@@ -5,6 +5,7 @@ import { AppTheme } from '../theme/app_theme';
 import { useAppFonts } from '../theme/use_app_fonts';
 import type { AppServices } from './app_services';
 import { bootSplashShownAt, removeBootSplash } from './boot_splash';
+import { createStartingWindow } from './platform_ports_launch';
 import { SplashStart } from './splash_start';
 import { StartupFailureScreen } from './startup_failure_screen';
 
@@ -18,6 +19,9 @@ type Boot =
 // The browser draws the splash while the rest of the app is still on its way; Android, whose
 // code is already on the phone, goes straight to the app.
 const SPLASH_WHILE_STARTING = Platform.OS === 'web';
+
+// Held from here, before the root's first frame, until the splash screen or a failure is drawn.
+const startingWindow = createStartingWindow();
 
 function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => {
@@ -42,7 +46,10 @@ export function Root() {
   }, [showsSplash]);
   useEffect(() => {
     // A failed start shows its message, not a splash lying over it.
-    if (boot.phase === 'failed') removeBootSplash();
+    if (boot.phase === 'failed') {
+      removeBootSplash();
+      startingWindow.hide();
+    }
   }, [boot.phase]);
   useEffect(() => {
     // After the frame with the splash: its code would otherwise compete with that first paint.
@@ -64,7 +71,13 @@ export function Root() {
     return <View style={{ flex: 1, backgroundColor: AppTheme.primaryColor }} />;
   }
   return (
-    <SplashStart.Provider value={{ shownAt: splashShownAt.current, onHandOver: removeBootSplash }}>
+    <SplashStart.Provider
+      value={{
+        shownAt: splashShownAt.current,
+        onShown: startingWindow.hide,
+        onHandOver: removeBootSplash,
+      }}
+    >
       <boot.app.TesselSearch services={boot.services} />
     </SplashStart.Provider>
   );

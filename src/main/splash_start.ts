@@ -7,11 +7,14 @@ export interface SplashStartValue {
    * splash to the user. Undefined: the wait starts with the splash screen.
    */
   readonly shownAt: number | undefined;
+  /** Called once the splash screen is drawn: the phone's starting window gives way to it. */
+  readonly onShown: () => void;
   /** Called as the home screen takes the splash's place. */
   readonly onHandOver: () => void;
 }
 
 export const SplashStart = createContext<SplashStartValue>({
   shownAt: undefined,
+  onShown: () => {},
   onHandOver: () => {},
 });

@@ -32,8 +32,11 @@ test('the splash gives way to the home screen after 2 s and leaves the stack', a
   const onHandOver = jest.fn(() => {
     expect(app.routeNames()).toEqual(['/home']);
   });
-  const app = renderApp(undefined, undefined, onHandOver);
+  // On a phone the starting window gives way to the splash, once, as soon as it is drawn.
+  const onShown = jest.fn();
+  const app = renderApp(undefined, undefined, onHandOver, onShown);
   expect(screen.getByText(SLOGAN)).toBeTruthy();
+  expect(onShown).toHaveBeenCalledTimes(1);
   await act(async () => {
     jest.advanceTimersByTime(SPLASH_DURATION_MS - 1);
   });
@@ -44,6 +47,7 @@ test('the splash gives way to the home screen after 2 s and leaves the stack', a
   });
   expect(screen.getByLabelText('/home')).toBeTruthy();
   expect(onHandOver).toHaveBeenCalledTimes(1);
+  expect(onShown).toHaveBeenCalledTimes(1);
   // The home screen's search hint reads like the slogan; it is the only such text left.
   expect(screen.getAllByText(SLOGAN)).toEqual([
     within(screen.getByLabelText(SEARCH_BOX_LABEL)).getByText(SLOGAN),

@@ -9,16 +9,18 @@ import { fakeServices } from './fake_services';
 /**
  * Renders the real navigator, starting on the splash, with fake services; `nav` navigates as a
  * screen would, on whatever route is on top. `splashShownAt` is when an earlier splash came on
- * screen, as the browser's start-up passes it; `onHandOver` is called as home replaces the splash.
+ * screen, as the browser's start-up passes it; `onShown` is called as the splash is drawn,
+ * `onHandOver` as home replaces it.
  */
 export function renderApp(
   services: AppServices = fakeServices(),
   splashShownAt?: number,
   onHandOver: () => void = () => {},
+  onShown: () => void = () => {},
 ) {
   const navigationRef = createNavigationContainerRef<StackParams>();
   const screen = render(
-    <SplashStart.Provider value={{ shownAt: splashShownAt, onHandOver }}>
+    <SplashStart.Provider value={{ shownAt: splashShownAt, onShown, onHandOver }}>
       <AppServicesProvider services={services}>
         <NavigationContainer ref={navigationRef}>
           <AppNavigator />

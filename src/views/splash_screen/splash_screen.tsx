@@ -11,7 +11,8 @@ export function SplashScreen() {
   const navigation = useRef(useAppNavigation());
   const start = useRef(useContext(SplashStart));
   useEffect(() => {
-    const { shownAt, onHandOver } = start.current;
+    const { shownAt, onShown, onHandOver } = start.current;
+    onShown();
     const waited = shownAt === undefined ? 0 : Math.max(0, Date.now() - shownAt);
     // Not cancelled on purpose: the home screen replaces the splash once, whatever happens.
     setTimeout(
