@@ -1,9 +1,13 @@
 import { execFile } from 'node:child_process';
-import { cp, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { cp, mkdir, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { AndroidConfig } from 'expo/config-plugins';
+import { AndroidConfig, XML } from 'expo/config-plugins';
+import appConfig from '../app.config';
+import { AppTheme } from '../src/theme/app_theme';
+import { decodePng } from './testing/png_pixels';
 
 /**
  * The native Android project that `expo prebuild` writes from app.config.ts, the config
@@ -28,6 +32,8 @@ type IntentFilter = NonNullable<
 
 let app: string;
 let manifest: Manifest;
+/** What prebuild printed, both streams. */
+let prebuildOutput: string;
 
 function expoEnv(settings: Record<string, string> = {}): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {
@@ -40,9 +46,12 @@ function expoEnv(settings: Record<string, string> = {}): NodeJS.ProcessEnv {
   return { ...env, ...settings };
 }
 
+async function nodeOutput(args: string[], env = expoEnv()) {
+  return run(process.execPath, args, { cwd: app, env, maxBuffer: 64 << 20 });
+}
+
 async function node(args: string[], env = expoEnv()): Promise<string> {
-  const { stdout } = await run(process.execPath, args, { cwd: app, env, maxBuffer: 64 << 20 });
-  return stdout;
+  return (await nodeOutput(args, env)).stdout;
 }
 
 const expoCli = (...args: string[]) => ['node_modules/expo/bin/cli', ...args];
@@ -51,13 +60,17 @@ const autolinking = (...args: string[]) => [
   ...args,
 ];
 const appFile = (...parts: string[]) => readFile(path.join(app, 'android', ...parts), 'utf8');
+const MAIN = 'app/src/main';
 
 beforeAll(async () => {
   app = await mkdtemp(path.join(tmpdir(), 'zhixun-android-'));
   for (const name of COPIED)
     await cp(path.join(ROOT, name), path.join(app, name), { recursive: true });
   await symlink(path.join(ROOT, 'node_modules'), path.join(app, 'node_modules'), 'dir');
-  await node(expoCli('prebuild', '--platform', 'android', '--no-install'));
+  const { stdout, stderr } = await nodeOutput(
+    expoCli('prebuild', '--platform', 'android', '--no-install'),
+  );
+  prebuildOutput = stdout + stderr;
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(app, 'android/app/src/main/AndroidManifest.xml'),
   );
@@ -189,4 +202,184 @@ test('autolinking links the local analytics module and the push library, each wi
     "safeFlagGet('ONESIGNAL_DISABLE_LOCATION', 'onesignal.disableLocation')",
   );
   expect(pushGradle).toContain('api("com.onesignal:notifications:');
+});
+
+test('prebuild takes the native template of the installed SDK, without a warning', () => {
+  expect(prebuildOutput).toContain('Finished prebuild');
+  expect(prebuildOutput).not.toMatch(/instead of recommended|template/i);
+});
+
+type ResourceItem = { $: { name: string }; _?: string };
+type ResourceXml = {
+  resources: {
+    style?: { $: { name: string; parent?: string }; item?: ResourceItem[] }[];
+    color?: ResourceItem[];
+  };
+};
+
+const resources = async (file: string) =>
+  (await XML.readXMLAsync({ path: path.join(app, 'android', MAIN, 'res', file) })) as ResourceXml;
+
+async function colours(file: string): Promise<Record<string, string>> {
+  const items = (await resources(file)).resources.color ?? [];
+  return Object.fromEntries(items.map((item) => [item.$.name, (item._ ?? '').toUpperCase()]));
+}
+
+async function style(name: string) {
+  const found = (await resources('values/styles.xml')).resources.style?.find(
+    (entry) => entry.$.name === name,
+  );
+  const items = Object.fromEntries((found?.item ?? []).map((item) => [item.$.name, item._]));
+  return { parent: found?.$.parent, items };
+}
+
+test("the starting window: the compatibility library's theme on the app's background, then the app's theme", async () => {
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  expect(activity.$['android:theme']).toBe('@style/Theme.App.SplashScreen');
+  const starting = await style('Theme.App.SplashScreen');
+  // The template's theme drew the placeholder picture as the whole window's background.
+  expect(starting).toEqual({
+    parent: 'Theme.SplashScreen',
+    items: {
+      windowSplashScreenBackground: '@color/splashscreen_background',
+      windowSplashScreenAnimatedIcon: '@drawable/splashscreen_logo',
+      postSplashScreenTheme: '@style/AppTheme',
+      'android:windowSplashScreenBehavior': 'icon_preferred',
+    },
+  });
+  const appTheme = await style('AppTheme');
+  expect(appTheme.items['android:windowBackground']).toBe('@color/activityBackground');
+  expect(appTheme.items.colorPrimary).toBe('@color/colorPrimary');
+
+  // One colour from the tap on the icon to the splash screen, and Expo's blue nowhere.
+  const background = AppTheme.primaryColor.toUpperCase();
+  expect(await colours('values/colors.xml')).toMatchObject({
+    splashscreen_background: background,
+    activityBackground: background,
+    colorPrimary: background,
+  });
+  // The app stays light in the system's dark mode, its starting window too.
+  expect(await colours('values-night/colors.xml')).toEqual({});
+
+  // The module installs the window before the activity draws, instead of the template's setTheme.
+  const activitySource = await appFile(MAIN, 'java/com/zhixun/search/MainActivity.kt');
+  const onCreate = activitySource.slice(activitySource.indexOf('override fun onCreate'));
+  expect(onCreate.indexOf('SplashScreenManager.registerOnActivity(this)')).toBeGreaterThan(0);
+  expect(onCreate.indexOf('SplashScreenManager.registerOnActivity(this)')).toBeLessThan(
+    onCreate.indexOf('super.onCreate('),
+  );
+  expect(activitySource).not.toMatch(/^\s*setTheme\(R\.style\.AppTheme\)/m);
+});
+
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+const logoAt = (root: string, density: string) =>
+  readFile(path.join(root, 'android', MAIN, `res/drawable-${density}/splashscreen_logo.png`));
+
+const SPLASH_IMAGES = path.join(
+  ROOT,
+  'node_modules/expo-splash-screen/plugin/build/withAndroidSplashImages.js',
+);
+
+type SplashPlugin = [name: string, props: { image: string; imageWidth: number }];
+
+/** The app config's splash settings, as prebuild handed them to the module. */
+function splashSettings() {
+  const entry = (appConfig.plugins ?? []).find(
+    (plugin): plugin is SplashPlugin => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+  );
+  if (!entry) throw new Error('expo-splash-screen is not configured');
+  return entry[1];
+}
+
+test("the window's picture is the logo, as the module draws it, and not the template's placeholder", async () => {
+  const template = await mkdtemp(path.join(tmpdir(), 'zhixun-template-'));
+  const redrawn = await mkdtemp(path.join(tmpdir(), 'zhixun-splash-'));
+  try {
+    await run('tar', [
+      '-xzf',
+      path.join(ROOT, 'node_modules/expo/template.tgz'),
+      '-C',
+      template,
+      '--wildcards',
+      '*/splashscreen_logo.png',
+    ]);
+    // The module's own drawing of the logo, apart from prebuild and its other plugins (in a
+    // process of its own: its image code crawls inside Jest's module sandbox).
+    const { image, imageWidth } = splashSettings();
+    await mkdir(path.join(redrawn, 'android', MAIN), { recursive: true });
+    await cp(path.join(ROOT, 'assets'), path.join(redrawn, 'assets'), { recursive: true });
+    const sources = Object.fromEntries(Object.keys(DENSITIES).map((density) => [density, image]));
+    const draw = `require(${JSON.stringify(SPLASH_IMAGES)})
+      .setSplashImageDrawablesForThemeAsync(${JSON.stringify(sources)}, 'light', process.cwd(), ${imageWidth})
+      .catch((error) => { console.error(error); process.exit(1); });`;
+    await run(process.execPath, ['-e', draw], { cwd: redrawn });
+
+    for (const density of Object.keys(DENSITIES)) {
+      const generated = sha256(await logoAt(app, density));
+      expect(generated).not.toBe(sha256(await logoAt(path.join(template, 'package'), density)));
+      expect(generated).toBe(sha256(await logoAt(redrawn, density)));
+    }
+  } finally {
+    await rm(template, { recursive: true, force: true });
+    await rm(redrawn, { recursive: true, force: true });
+  }
+});
+
+let LOGO: ReturnType<typeof decodePng>;
+/** The first and last column of the logo's own picture that are not transparent. */
+let LOGO_COLUMNS: { left: number; right: number };
+beforeAll(async () => {
+  LOGO = decodePng(await readFile(path.join(ROOT, splashSettings().image)));
+  LOGO_COLUMNS = { left: LOGO.width, right: -1 };
+  for (let i = 0; i < LOGO.width * LOGO.height; i++) {
+    if (LOGO.rgba[i * 4 + 3] === 0) continue;
+    LOGO_COLUMNS.left = Math.min(LOGO_COLUMNS.left, i % LOGO.width);
+    LOGO_COLUMNS.right = Math.max(LOGO_COLUMNS.right, i % LOGO.width);
+  }
+});
+
+test.each(Object.entries(DENSITIES))(
+  'at %s the whole logo shows through the circle through which Android 12+ shows it',
+  async (density, scale) => {
+    const { width, height, rgba } = decodePng(await logoAt(app, density));
+    // A 288 dp square, of which the system shows the circle of 192 dp in its middle.
+    expect([width, height]).toEqual([288 * scale, 288 * scale]);
+    const radius = 96 * scale;
+    let outside = 0;
+    let [left, right] = [width, -1];
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        if (rgba[(y * width + x) * 4 + 3] === 0) continue;
+        if (Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2) > radius) outside++;
+        left = Math.min(left, x);
+        right = Math.max(right, x);
+      }
+    }
+    expect(outside).toBe(0);
+    // The logo's picture is drawn at the width the config gives it, centred: its own margins
+    // come along, scaled.
+    const pictureWidth = splashSettings().imageWidth * scale;
+    const toDrawn = pictureWidth / LOGO.width;
+    expect(
+      Math.abs(left - ((width - pictureWidth) / 2 + LOGO_COLUMNS.left * toDrawn)),
+    ).toBeLessThanOrEqual(scale + 1);
+    expect(
+      Math.abs(right - ((width - pictureWidth) / 2 + LOGO_COLUMNS.right * toDrawn)),
+    ).toBeLessThanOrEqual(scale + 1);
+  },
+);
+
+test("the analytics module carries the vendor's keep rules into a minified release", async () => {
+  const moduleDir = path.join(app, 'modules/umeng-analytics/android');
+  const gradle = await readFile(path.join(moduleDir, 'build.gradle'), 'utf8');
+  expect(gradle).toMatch(/consumerProguardFiles 'proguard-rules\.pro'/);
+  const rules = (await readFile(path.join(moduleDir, 'proguard-rules.pro'), 'utf8'))
+    .split('\n')
+    .filter((line) => line.startsWith('-keep class '));
+  expect(rules).toEqual(
+    ['com.umeng', 'com.uc', 'com.uyumao', 'org.repackage'].map(
+      (pkg) => `-keep class ${pkg}.** { *; }`,
+    ),
+  );
 });
