@@ -159,6 +159,48 @@ describe('revalidation', () => {
     }
   });
 
+  describe('by date', () => {
+    // Half a second past a whole one: Last-Modified shows only the whole second.
+    const MODIFIED = new Date('2026-03-01T08:00:00.500Z');
+    const SHOWN = 'Sun, 01 Mar 2026 08:00:00 GMT';
+    beforeAll(() => {
+      utimesSync(path.join(distDir, 'manifest.webmanifest'), MODIFIED, MODIFIED);
+    });
+
+    test.each([
+      ['the date it was sent with', { 'If-Modified-Since': SHOWN }, 304],
+      ['a later date', { 'If-Modified-Since': 'Mon, 02 Mar 2026 08:00:00 GMT' }, 304],
+      ['a second before', { 'If-Modified-Since': 'Sun, 01 Mar 2026 07:59:59 GMT' }, 200],
+      ['a date that does not parse', { 'If-Modified-Since': 'yesterday' }, 200],
+      [
+        'a later date beside an unknown tag: the tag decides',
+        { 'If-Modified-Since': 'Mon, 02 Mar 2026 08:00:00 GMT', 'If-None-Match': '"stale"' },
+        200,
+      ],
+    ])('If-Modified-Since with %s', async (_name, headers, status) => {
+      const first = await get('/manifest.webmanifest');
+      expect(first.headers['last-modified']).toBe(SHOWN);
+      for (const method of ['GET', 'HEAD']) {
+        const again = await get('/manifest.webmanifest', headers, method);
+        expect(again.status).toBe(status);
+        expect(again.headers['last-modified']).toBe(SHOWN);
+        if (status === 304) expect(again.body.length).toBe(0);
+        if (status === 200 && method === 'GET') {
+          expect(again.body.equals(FILES['manifest.webmanifest'])).toBe(true);
+        }
+      }
+    });
+
+    test('an earlier date beside the right tag: the tag decides', async () => {
+      const first = await get('/manifest.webmanifest');
+      const again = await get('/manifest.webmanifest', {
+        'If-None-Match': String(first.headers.etag),
+        'If-Modified-Since': 'Thu, 01 Jan 2026 00:00:00 GMT',
+      });
+      expect(again.status).toBe(304);
+    });
+  });
+
   test('a changed file gets a new tag and is sent again', async () => {
     const file = path.join(distDir, 'sw.js');
     const before = await get('/sw.js');

@@ -19,10 +19,23 @@ function matchesTag(req: IncomingMessage, etag: string): boolean {
 }
 
 /**
+ * Whether the request's If-Modified-Since lets a 304 stand: the file has not changed since the
+ * date it gives. An If-None-Match, or a date that does not parse, leaves the choice to the tag.
+ */
+function notModifiedSince(req: IncomingMessage, lastModified: Date): boolean {
+  const header = req.headers['if-modified-since'];
+  if (!header || req.headers['if-none-match'] !== undefined) return false;
+  const since = Date.parse(header);
+  if (Number.isNaN(since)) return false;
+  // Last-Modified carries whole seconds: the file is newer only when a second has passed.
+  return Math.floor(lastModified.getTime() / 1000) * 1000 <= since;
+}
+
+/**
  * Serves the exported browser app from `distDir`. Any other path under the app falls back
  * to index.html, so that a link such as "/?search=..." or a reload opens the app. Text is
  * sent compressed when the client takes it; hashed files are cached for good, the others
- * revalidated by their ETag.
+ * revalidated by their ETag or date.
  */
 export function staticApp(distDir: string): RouteHandler {
   const root = path.resolve(distDir);
@@ -56,7 +69,7 @@ export function staticApp(distDir: string): RouteHandler {
       'Last-Modified': asset.lastModified.toUTCString(),
     };
     if (asset.compressible) headers.Vary = 'Accept-Encoding';
-    if (matchesTag(req, etag)) {
+    if (matchesTag(req, etag) || notModifiedSince(req, asset.lastModified)) {
       res.writeHead(304, headers);
       res.end();
       return true;
