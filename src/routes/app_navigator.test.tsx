@@ -3,7 +3,7 @@ import { SearchCubit } from '../cubits/search_cubit/search/search_cubit';
 import { renderApp } from '../testing/render_app';
 import { clearDebugLines, debugLines } from '../utils/debug_log';
 import { TesselSearchArgs } from '../utils/screen_arguments';
-import { SEARCH_BOX_LABEL } from '../views/common/search_box';
+import { searchBoxLabel } from '../views/common/search_box';
 import { SLOGAN, SPLASH_DURATION_MS } from '../views/splash_screen/splash_screen';
 
 beforeEach(() => {
@@ -50,7 +50,7 @@ test('the splash gives way to the home screen after 2 s and leaves the stack', a
   expect(onShown).toHaveBeenCalledTimes(1);
   // The home screen's search hint reads like the slogan; it is the only such text left.
   expect(screen.getAllByText(SLOGAN)).toEqual([
-    within(screen.getByLabelText(SEARCH_BOX_LABEL)).getByText(SLOGAN),
+    within(screen.getByLabelText(searchBoxLabel(SLOGAN))).getByText(SLOGAN),
   ]);
   expect(app.routeNames()).toEqual(['/home']);
 });

@@ -13,7 +13,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 const KEYWORDS = [{ keyword: '手机', description: '新机发布与评测', thumbnail_url_org: '' }];
-const ROLES = ['button', 'link', 'search', 'textbox'];
+const ROLES = ['button', 'link', 'textbox'];
 
 type ReactTestInstance = typeof screen.UNSAFE_root;
 
@@ -101,8 +101,8 @@ test.each([
 test('the home screen reads from the search box down to the footer', async () => {
   await openHome({ agreed: true, keywords: KEYWORDS });
   expect(controls().map((control) => `${control.role} ${control.name}`)).toEqual([
-    'search 搜索框',
     'button 语音搜索',
+    'button 搜索框，知寻一下 - 你就知道',
     'button 知寻一下',
     'button 手机新机发布与评测',
     'link 关于搜索网',

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '../../theme/app_theme';
 import { AssetImage } from './asset_image';
 import { MIN_TOUCH_TARGET, touchTarget } from './touch_target';
@@ -8,28 +8,37 @@ export const SEARCH_BOX_LABEL = '搜索框';
 export const MICROPHONE_LABEL = '语音搜索';
 export const SEARCH_BUTTON_LABEL = '知寻一下';
 
+/** The field's name: what it is, then what it shows, as a screen reader reads a field. */
+export function searchBoxLabel(shown: string): string {
+  return shown === '' ? SEARCH_BOX_LABEL : `${SEARCH_BOX_LABEL}，${shown}`;
+}
+
 /**
  * The read-only search box of the home screen and the results screen: the microphone, the
- * field (given by the caller) and the "知寻一下" button. A tap on the field opens the search
- * screen; the button takes its tap and starts nothing. `height` is a least height: the box
- * grows to keep its two controls a full touch target inside the outline and to fit larger text.
+ * field (given by the caller, `shown` being its text) and the "知寻一下" button. The field is
+ * a button that opens the search screen, and so is the outline around the three; the
+ * "知寻一下" button takes its tap and starts nothing. `height` is a least height: the box grows
+ * to keep its two controls a full touch target inside the outline and to fit larger text.
  */
 export function SearchBox({
   height,
+  shown,
   onOpenSearch,
   onOpenSpeech,
   children,
 }: {
   height: number;
+  shown: string;
   onOpenSearch: () => void;
   onOpenSpeech: () => void;
   children: ReactNode;
 }) {
   return (
-    <Pressable
-      onPress={onOpenSearch}
-      accessibilityRole="search"
-      accessibilityLabel={SEARCH_BOX_LABEL}
+    // The outline is no control of its own: three controls side by side, each reached and
+    // named on its own, where a button around them would hide the two inside it.
+    <View
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={onOpenSearch}
       style={[styles.box, { minHeight: Math.max(height, MIN_TOUCH_TARGET + 2 * BORDER) }]}
     >
       <Pressable
@@ -44,7 +53,14 @@ export function SearchBox({
           style={styles.microphoneIcon}
         />
       </Pressable>
-      {children}
+      <Pressable
+        onPress={onOpenSearch}
+        role="button"
+        accessibilityLabel={searchBoxLabel(shown)}
+        style={styles.field}
+      >
+        {children}
+      </Pressable>
       <Pressable
         onPress={() => {}}
         role="button"
@@ -54,7 +70,7 @@ export function SearchBox({
       >
         <Text style={styles.buttonText}>{SEARCH_BUTTON_LABEL}</Text>
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
@@ -71,6 +87,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     overflow: 'hidden',
   },
+  field: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
   microphone: { ...touchTarget },
   microphoneIcon: { width: 22, height: 22 },
   button: { ...touchTarget, paddingHorizontal: 14, backgroundColor: AppTheme.blueColor2 },

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { advance, type HomeSetup, openHome, settle } from '../../../testing/home_harness';
 import { clearDebugLines, debugLines } from '../../../utils/debug_log';
-import { MICROPHONE_LABEL, SEARCH_BOX_LABEL, SEARCH_BUTTON_LABEL } from '../../common/search_box';
+import { MICROPHONE_LABEL, SEARCH_BUTTON_LABEL, searchBoxLabel } from '../../common/search_box';
 import { CONSENT_DIALOG_TITLE } from '../widgets/consent_text';
 import { KEYWORDS_AREA_LABEL, KEYWORDS_LOADING_LABEL } from '../widgets/keywords_area';
 import { KEYWORDS_HEADING } from '../widgets/keywords_list';
@@ -37,7 +37,7 @@ describe('layout and controls', () => {
   test('the search box opens the search screen, the microphone the speech screen', async () => {
     const app = await openHome({ agreed: true });
     expect(screen.getByText(SEARCH_HINT)).toBeTruthy();
-    fireEvent.press(screen.getByLabelText(SEARCH_BOX_LABEL));
+    fireEvent.press(screen.getByRole('button', { name: searchBoxLabel(SEARCH_HINT) }));
     await settle();
     expect(app.routeNames()).toEqual(['/home', '/search']);
     await act(async () => app.nav.pop());

@@ -1,5 +1,5 @@
 import { type ReactNode, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useMoveFocusOnOpen } from '../../common/move_focus_on_open';
 
 /** Material dialogs dim the screen below with 54% black, Cupertino ones with 20%. */
@@ -8,7 +8,8 @@ export const CUPERTINO_BARRIER = 'rgba(0, 0, 0, 0.2)';
 
 /**
  * The full-screen layer of a dialog route: a dimmed barrier and the dialog centred on it.
- * A tap on the barrier calls `onBarrierPress`; without it the tap is taken and does nothing.
+ * A tap on the barrier calls `onBarrierPress`; without it the tap is taken and does nothing,
+ * so nothing under the dialog can be reached.
  */
 export function DialogFrame({
   label,
@@ -33,10 +34,14 @@ export function DialogFrame({
       accessibilityViewIsModal
       tabIndex={-1}
     >
-      <Pressable
+      {/* Not a control, for the keyboard or a screen reader: the dialog's own buttons close
+          it. A Pressable would be a tab stop in the browser whatever its accessible says. */}
+      <View
         style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
-        onPress={onBarrierPress ?? (() => {})}
-        accessible={false}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={onBarrierPress}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
         testID="dialog-barrier"
       />
       {children}

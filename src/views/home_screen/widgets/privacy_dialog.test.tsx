@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, BackHandler } from 'react-native';
 import { CONSENT_KEY } from '../../../main/init';
+import { tapBarrier } from '../../../testing/dialog_barrier';
 import { advance, openHome, settle } from '../../../testing/home_harness';
 import { clearDebugLines, debugLines } from '../../../utils/debug_log';
 import { PRIVACY_DIALOG_DELAY_MS } from '../pages/home_screen_state';
@@ -60,7 +61,7 @@ test('back and a tap beside the dialog leave it open', async () => {
   const app = await openDialog();
   expect(pressSystemBack()).toBe(true);
   await act(async () => app.nav.pop());
-  fireEvent.press(screen.getByTestId('dialog-barrier'));
+  tapBarrier();
   await settle();
   expect(app.routeNames()).toEqual(['/home', 'privacyDialog']);
   expect(screen.getByText(CONSENT_DIALOG_TITLE)).toBeTruthy();

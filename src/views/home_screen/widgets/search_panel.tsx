@@ -21,11 +21,12 @@ export const SearchPanel = memo(function SearchPanel() {
       <AppLogo style={styles.logo} />
       <SearchBox
         height={BOX_HEIGHT}
+        shown={SEARCH_HINT}
         onOpenSearch={() => navigation.pushNamed('/search')}
         onOpenSpeech={() => navigation.pushNamed('/speech')}
       >
         {/* The field never takes input: its hint is plain text, which wraps at large font sizes
-            where a one-line input would cut it. A tap reaches the box and opens the search. */}
+            where a one-line input would cut it. */}
         <Text style={styles.hint}>{SEARCH_HINT}</Text>
       </SearchBox>
     </View>

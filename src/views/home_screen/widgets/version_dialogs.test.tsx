@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { tapBarrier } from '../../../testing/dialog_barrier';
 import { advance, openHome, settle } from '../../../testing/home_harness';
 import { clearDebugLines, debugLines } from '../../../utils/debug_log';
 import { ALERT_CLOSE_LABEL } from './alert_dialog';
@@ -83,7 +84,7 @@ describe('the update dialog', () => {
 
   test.each([
     ['"之后再说"', () => fireEvent.press(screen.getByLabelText(UPDATE_LATER_LABEL))],
-    ['a tap beside it', () => fireEvent.press(screen.getByTestId('dialog-barrier'))],
+    ['a tap beside it', () => tapBarrier()],
   ])('%s only closes it', async (_label, act) => {
     const app = await openHome({ agreed: true, appInfo: APP_INFO });
     act();

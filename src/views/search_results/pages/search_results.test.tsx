@@ -4,7 +4,7 @@ import { openApp, settle } from '../../../testing/open_app';
 import { resultItem } from '../../../testing/scripted_search';
 import { clearDebugLines, debugLines } from '../../../utils/debug_log';
 import { TesselSearchArgs } from '../../../utils/screen_arguments';
-import { MICROPHONE_LABEL, SEARCH_BOX_LABEL, SEARCH_BUTTON_LABEL } from '../../common/search_box';
+import { MICROPHONE_LABEL, SEARCH_BUTTON_LABEL, searchBoxLabel } from '../../common/search_box';
 import { SNACKBAR_DURATION_MS } from '../../common/snackbar';
 import { QUERY_FIELD_LABEL } from '../../search_screen/search_screen';
 import { PROGRESS_LABEL } from '../widgets/linear_progress_bar';
@@ -173,7 +173,7 @@ test('the search bar: the field opens the search screen with the query, the micr
   const app = await openResults('手机', 3, (s) => s.answer('手机', 3, PAGE_ONE));
   await app.go(() => fireEvent.press(screen.getByLabelText(SEARCH_BUTTON_LABEL)));
   expect(app.routeNames()).toEqual(['/home', '/tesselResults']);
-  await app.go(() => fireEvent.press(screen.getByLabelText(SEARCH_BOX_LABEL)));
+  await app.go(() => fireEvent.press(screen.getByRole('button', { name: searchBoxLabel('手机') })));
   expect(app.routeNames()).toEqual(['/home', '/tesselResults', '/search']);
   expect(screen.getByLabelText(QUERY_FIELD_LABEL).props.value).toBe('手机');
   await app.go((nav) => nav.pop());

@@ -61,6 +61,7 @@ const QueryField = memo(function QueryField({ query, page }: { query: string; pa
   return (
     <SearchBox
       height={FIELD_HEIGHT}
+      shown={query}
       onOpenSearch={() => navigation.pushNamed('/search', new TesselSearchArgs(query, page))}
       onOpenSpeech={() => navigation.pushNamed('/speech')}
     >
