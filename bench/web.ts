@@ -122,7 +122,7 @@ async function ourColdRun(browser: Browser, origin: string) {
   const { context, page } = await openPage(browser, OUR_WATCHES);
   await page.goto(`${origin}/`);
   await waitForMark(page, 'home');
-  await page.locator('[aria-label="搜索框"]').filter({ visible: true }).click();
+  await page.locator('[role="button"][aria-label^="搜索框"]').filter({ visible: true }).click();
   await typeAndSend(page, '搜索词');
   await waitForMark(page, 'tile');
   const fig = await figures(page);

@@ -1,5 +1,5 @@
 import { FIXED_COLOURS, type FixedColour, readingOrder, runEngine } from './support/accessibility';
-import { LONG_QUERY, TOUR_ROWS, tourSession } from './support/screen_tour';
+import { LONG_QUERY, NOT_FOUND_QUERY, TOUR_ROWS, tourSession } from './support/screen_tour';
 
 jest.setTimeout(90_000);
 
@@ -20,8 +20,8 @@ const ROWS: Record<string, Row> = {
     fixed: [copyrightOnBackground],
     order: [
       'img 知寻',
-      'search 搜索框',
       'button 语音搜索',
+      'button 搜索框，知寻一下 - 你就知道',
       'button 知寻一下',
       'heading 热门搜索关键词',
       'button 手机 新机发布、评测对比与选购建议，一站看全',
@@ -66,8 +66,8 @@ const ROWS: Record<string, Row> = {
     order: [
       'button 返回',
       'heading 知寻 搜索结果',
-      'search 搜索框',
       'button 语音搜索',
+      'button 搜索框，手机',
       'button 知寻一下',
       'link 关于折叠屏手机，这些误区要避开',
       'button 上一页',
@@ -80,8 +80,8 @@ const ROWS: Record<string, Row> = {
     order: [
       'button 返回',
       'heading 知寻 搜索结果',
-      'search 搜索框',
       'button 语音搜索',
+      `button 搜索框，${NOT_FOUND_QUERY}`,
       'button 知寻一下',
     ],
   },

@@ -1,5 +1,5 @@
 import { QUIET_HOME } from './support/home_steps';
-import { byLabel, openSearchScreen, submitQuery } from './support/search_steps';
+import { byLabel, openSearchScreen, searchBox, submitQuery } from './support/search_steps';
 import { browserSession, phoneTabPerTest } from './support/session';
 
 jest.setTimeout(60_000);
@@ -43,7 +43,7 @@ test('a lone surrogate from the input method: searched, stored and addressed ali
     expect.stringMatching(new RegExp(`^/api/v1/search/${encoded}/1\\?.*&keyword=${encoded}&`)),
   ]);
   // The search bar opens the search screen with the query, which heads the history.
-  await byLabel(tab.page, '搜索框').click();
+  await searchBox(tab.page).click();
   const history = byLabel(tab.page, '搜索历史').getByRole('button');
   await history.first().waitFor();
   expect(await history.first().getAttribute('aria-label')).toBe('x\uFFFDy');

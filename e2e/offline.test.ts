@@ -9,7 +9,13 @@ import {
   waitForHomeScreen,
 } from './support/home_steps';
 import { saveScreenshot } from './support/screenshots';
-import { byLabel, openSearchScreen, submitQuery, tileTitles } from './support/search_steps';
+import {
+  byLabel,
+  openSearchScreen,
+  searchBox,
+  submitQuery,
+  tileTitles,
+} from './support/search_steps';
 import { waitForActiveWorker } from './support/service_worker';
 
 jest.setTimeout(90_000);
@@ -75,7 +81,7 @@ test('offline, a keyword searched before shows its tiles from the result cache',
   const failed = failedRequests(page);
   await page.goto(`${service.url}/`);
   await waitForHomeScreen(page);
-  await byLabel(page, '搜索框').click();
+  await searchBox(page).click();
   await byLabel(page, '搜索词').waitFor();
   await submitQuery(page, '手机');
   await byLabel(page, '下一页').waitFor();

@@ -5,6 +5,7 @@ import {
   openSearchScreen,
   pullDown,
   RESULTS_LIST,
+  searchBox,
   submitQuery,
   tileTitles,
   waitForHome,
@@ -45,7 +46,7 @@ test('a query runs to its results, pages on, and back leads below the first page
   expect(second).not.toEqual(first);
 
   // The search bar opens the search screen with the query, and the query heads the history.
-  await byLabel(tab.page, '搜索框').click();
+  await searchBox(tab.page).click();
   await byLabel(tab.page, '搜索词').waitFor();
   expect(await byLabel(tab.page, '搜索词').inputValue()).toBe('手机');
   const history = byLabel(tab.page, '搜索历史').getByRole('button');
@@ -85,13 +86,13 @@ test('a failed first load shows the cached records of the same keyword, else the
   await waitForHome(tab.page);
 
   await tab.page.route(SEARCH_API, (route) => route.abort('internetdisconnected'));
-  await byLabel(tab.page, '搜索框').click();
+  await searchBox(tab.page).click();
   await submitQuery(tab.page, '天气');
   await byLabel(tab.page, '下一页').waitFor();
   expect(await tileTitles(tab.page)).toEqual(online);
 
   await byLabel(tab.page, '返回').first().click();
-  await byLabel(tab.page, '搜索框').click();
+  await searchBox(tab.page).click();
   await submitQuery(tab.page, '美食');
   await byLabel(tab.page, '未找到结果').waitFor();
 });

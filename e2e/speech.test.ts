@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { QUIET_HOME } from './support/home_steps';
 import { saveScreenshot } from './support/screenshots';
-import { RESULTS_LIST, byLabel as visibleLabel } from './support/search_steps';
+import { RESULTS_LIST, searchBox, byLabel as visibleLabel } from './support/search_steps';
 import { browserSession, phoneTabPerTest } from './support/session';
 
 jest.setTimeout(60_000);
@@ -148,13 +148,13 @@ test('spoken words open their results once, and the history holds them', async (
   await speech('end');
 
   await byLabel(RESULTS_LIST).waitFor({ timeout: 5000 });
-  expect(await byLabel('搜索框').textContent()).toContain('手机');
+  expect(await searchBox(tab.page).textContent()).toContain('手机');
   // Nothing else opens from the same words.
   await tab.page.waitForTimeout(2500);
   expect(await tab.page.getByLabel(RESULTS_LIST, { exact: true }).count()).toBe(1);
 
   // The results' search bar opens the search screen, whose history starts with the words.
-  await byLabel('搜索框').click();
+  await searchBox(tab.page).click();
   const history = byLabel('搜索历史').getByRole('button');
   await history.first().waitFor();
   expect(await history.first().getAttribute('aria-label')).toBe('手机');

@@ -56,7 +56,7 @@ test('the app’s splash lies exactly under the page’s, which goes as home com
   const page = await context.newPage();
   const errors = watchErrors(page);
   await page.goto(`${session.service.url}/`);
-  await page.locator('#root [aria-label="知寻"]').waitFor();
+  await page.locator('#root img[alt="知寻"]').waitFor();
   const boxes = await page.evaluate((bootSelector) => {
     const box = (element: Element | null | undefined) => {
       if (!element) return null;
@@ -71,7 +71,7 @@ test('the app’s splash lies exactly under the page’s, which goes as home com
     const app = document.getElementById('root');
     return {
       page: [box(boot?.querySelector('img')), box(slogan(boot))],
-      app: [box(app?.querySelector('[aria-label="知寻"]')), box(slogan(app))],
+      app: [box(app?.querySelector('img[alt="知寻"]')), box(slogan(app))],
     };
   }, BOOT_SPLASH);
   expect(boxes.page[0]).not.toBeNull();

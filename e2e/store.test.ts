@@ -3,7 +3,13 @@ import { newPhoneContext, watchErrors } from './support/browser';
 import { historyFrame } from './support/history_frames';
 import { agreeBeforeStart, QUIET_HOME } from './support/home_steps';
 import { saveScreenshot } from './support/screenshots';
-import { byLabel, openSearchScreen, RESULTS_LIST, submitQuery } from './support/search_steps';
+import {
+  byLabel,
+  openSearchScreen,
+  RESULTS_LIST,
+  searchBox,
+  submitQuery,
+} from './support/search_steps';
 import { browserSession } from './support/session';
 
 jest.setTimeout(30_000);
@@ -30,7 +36,7 @@ test('a second tab cannot open the stores while the first holds them, and can on
   await agreeBeforeStart(context);
   const first = await context.newPage();
   await first.goto(`${session.service.url}/`);
-  await byLabel(first, '搜索框').waitFor({ timeout: 8000 });
+  await searchBox(first).waitFor({ timeout: 8000 });
 
   const second = await context.newPage();
   await second.goto(`${session.service.url}/`);
@@ -44,7 +50,7 @@ test('a second tab cannot open the stores while the first holds them, and can on
 
   await first.close();
   await second.reload();
-  await byLabel(second, '搜索框').waitFor({ timeout: 8000 });
+  await searchBox(second).waitFor({ timeout: 8000 });
   await context.close();
 });
 
@@ -65,7 +71,7 @@ test('opening both stores at start-up takes one exchange with the file worker', 
   const page = await context.newPage();
   for (const visit of ['first visit', 'second visit']) {
     await page.goto(`${session.service.url}/`);
-    await byLabel(page, '搜索框').waitFor({ timeout: 20_000 });
+    await searchBox(page).waitFor({ timeout: 20_000 });
     const sent = await page.evaluate(
       () => (window as unknown as { storeWorkerMessages: unknown[] }).storeWorkerMessages,
     );

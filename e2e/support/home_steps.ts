@@ -26,6 +26,6 @@ export const CONSENT_TITLE = '个人信息收集指引';
 /** The splash's slogan; the home screen's search hint reads the same and is left out. */
 export function splashSlogan(page: Page): Locator {
   return page
-    .locator('[dir="auto"]:not([role="search"] *)')
+    .locator('[dir="auto"]:not([role="button"][aria-label^="搜索框"] *)')
     .filter({ hasText: /^知寻一下 - 你就知道$/ });
 }

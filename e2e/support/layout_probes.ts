@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
  * What counts as a control: everything a finger or a screen reader can act on. Links inside a
  * paragraph are words of the text, the exception the platform guidelines allow.
  */
-const CONTROLS = '[role="button"],[role="link"],[role="search"],button,a[href],input,textarea';
+const CONTROLS = '[role="button"],[role="link"],button,a[href],input,textarea';
 
 /** Half the side of the 48 × 48 square, less the pixel the browser rounds hit points to. */
 const REACH = 23;

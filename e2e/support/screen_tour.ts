@@ -4,7 +4,7 @@ import type { RunningService } from '../../service/server';
 import { startAppService } from './app_service';
 import { launchBrowser, newPhoneContext, watchErrors } from './browser';
 import { agreeBeforeStart, QUIET_HOME, waitForHomeScreen } from './home_steps';
-import { byLabel, openSearchScreen, RESULTS_LIST, submitQuery } from './search_steps';
+import { byLabel, openSearchScreen, RESULTS_LIST, searchBox, submitQuery } from './search_steps';
 
 /** Which answers the service gives for a screen: the update and the announcement need their own. */
 export type ServiceKind = 'quiet' | 'update' | 'announcement';
@@ -106,11 +106,11 @@ export const TOUR: readonly TourStop[] = [
     agreed: true,
     open: async (page, origin) => {
       await openResults(page, origin, LONG_QUERY);
-      await byLabel(page, '搜索框').click();
+      await searchBox(page).click();
       await byLabel(page, '搜索词').fill('');
       await submitQuery(page, '手机');
       await byLabel(page, '下一页').waitFor();
-      await byLabel(page, '搜索框').click();
+      await searchBox(page).click();
       await byLabel(page, '搜索历史').getByRole('button').nth(1).waitFor();
     },
   },

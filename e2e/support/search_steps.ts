@@ -10,17 +10,22 @@ export function byLabel(page: Page, label: string): Locator {
   return page.getByLabel(label, { exact: true }).filter({ visible: true });
 }
 
+/** The shown search box's field: the button named "搜索框" and what the field shows. */
+export function searchBox(page: Page): Locator {
+  return page.getByRole('button', { name: /^搜索框(，|$)/ }).filter({ visible: true });
+}
+
 /** Past the splash to the home screen, then into the search screen through its search box. */
 export async function openSearchScreen(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/`);
   // The splash holds the first 2 s; a loaded machine may need much longer to start.
-  await byLabel(page, '搜索框').click({ timeout: 20_000 });
+  await searchBox(page).click({ timeout: 20_000 });
   await byLabel(page, '搜索词').waitFor();
 }
 
 /** Waits until the home screen is on top: its search box shows and no results list does. */
 export async function waitForHome(page: Page): Promise<void> {
-  await byLabel(page, '搜索框').waitFor();
+  await searchBox(page).waitFor();
   await byLabel(page, RESULTS_LIST).waitFor({ state: 'detached' });
   await byLabel(page, '搜索词').waitFor({ state: 'detached' });
 }

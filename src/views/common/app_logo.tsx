@@ -1,14 +1,13 @@
-import { Image, type ImageStyle, type StyleProp } from 'react-native';
+import type { ImageStyle, StyleProp } from 'react-native';
+import { AssetImage } from './asset_image';
 
 /** The app's wordmark, "assets/zhixun_en.png", sized by the screen that shows it. */
 export function AppLogo({ style }: { style: StyleProp<ImageStyle> }) {
   return (
-    <Image
+    <AssetImage
       source={require('../../../assets/zhixun_en.png')}
       style={style}
-      resizeMode="contain"
       accessibilityLabel="知寻"
-      accessibilityRole="image"
     />
   );
 }

@@ -1,5 +1,5 @@
 import { Image, type ImageStyle } from 'expo-image';
-import type { StyleProp } from 'react-native';
+import { Platform, type StyleProp } from 'react-native';
 
 /**
  * A picture bundled with the app, drawn in its box at its own proportions. Unlike React
@@ -15,17 +15,18 @@ export function AssetImage({
   style: StyleProp<ImageStyle>;
   accessibilityLabel?: string;
 }) {
+  // In the browser the label becomes the alt text of the <img> inside the box, and an empty
+  // one marks a picture that only decorates: that <img> is the one image a screen reader
+  // meets, so the box takes no role or name, or each picture would be read twice.
+  const named = accessibilityLabel !== undefined;
   return (
     <Image
       source={source}
       style={style}
       contentFit="contain"
-      accessible={accessibilityLabel !== undefined}
-      // In the browser the label becomes the picture's alt text, and an empty one marks a
-      // picture that only decorates; the box around it carries the role, so it takes the name.
+      accessible={named}
       accessibilityLabel={accessibilityLabel ?? ''}
-      aria-label={accessibilityLabel}
-      accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
+      accessibilityRole={named && Platform.OS !== 'web' ? 'image' : undefined}
     />
   );
 }

@@ -84,7 +84,10 @@ const styles = StyleSheet.create({
     width: 270,
     borderRadius: 14,
     overflow: 'hidden',
-    backgroundColor: 'rgba(242, 242, 247, 0.97)',
+    // Opaque: the system's translucent fill stands on a blur of what lies behind, which
+    // Android does not draw and the browser's backdrop-filter drew only in part over the
+    // announcement; without it that dialog's text would read through this one.
+    backgroundColor: '#F2F2F7',
   },
   body: { paddingTop: 19, paddingHorizontal: 16, paddingBottom: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
