@@ -24,6 +24,9 @@ export function AssetImage({
       source={source}
       style={style}
       contentFit="contain"
+      // Bundled, small and mostly on the first screen: fetched at once in the browser, not
+      // when scrolled to, so that a screen hidden under the next one is never left half drawn.
+      loading="eager"
       accessible={named}
       accessibilityLabel={accessibilityLabel ?? ''}
       accessibilityRole={named && Platform.OS !== 'web' ? 'image' : undefined}
