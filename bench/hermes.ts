@@ -1,0 +1,198 @@
+/**
+ * The store's and the search client's hot JavaScript on the phone's engine and on V8, same
+ * inputs, same run: bench/hermes/workload.ts is bundled as the app bundles it (esbuild, then
+ * Babel with the app's own preset for a Hermes without classes), with Expo's JavaScript
+ * TextDecoder installed as on Android, compiled to bytecode with -O and run on the Hermes VM of
+ * hermes-engine-cli 0.12.0; the same workload runs unbundled-for-Hermes on V8. Each figure
+ * stands beside its peer on the same engine (JSON.parse or JSON.stringify of the same values).
+ *
+ * The VM is not a dependency: it is installed on first use into
+ * ~/.cache/zhixun-bench/hermes-engine-cli-0.12.0 ($XDG_CACHE_HOME when set), checked against
+ * the registry's published checksum. It is a Linux x64 binary; elsewhere only V8 runs.
+ * It is older than the app's own Hermes and, like it, interprets bytecode without a JIT.
+ * Run: npm run bench:hermes
+ */
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import * as fs from 'node:fs';
+import { createRequire } from 'node:module';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { build } from 'esbuild';
+import type { WorkloadRow } from './hermes/workload';
+
+const VERSION = '0.12.0';
+// Published by the npm registry for hermes-engine-cli@0.12.0 (dist.integrity).
+const INTEGRITY =
+  'sha512-72a5yvwSC2qWtxJ80nlcoCCfNTkpYI8VVAfOro4FL9O105NM8Vpigz/A5Nq1rECKdP7M1N81HHiYL6jU5N1gYw==';
+
+const ROWS: { id: string; label: string; peer: string }[] = [
+  {
+    id: 'open-results',
+    label: 'open parse, result cache before compaction',
+    peer: 'JSON.parse, same values',
+  },
+  { id: 'open-history', label: 'open parse, history before compaction', peer: 'JSON.parse' },
+  { id: 'parse-frame', label: 'parse of one cache frame', peer: 'JSON.parse' },
+  { id: 'encode-frame', label: 'encode of that frame, no record known', peer: 'JSON.stringify' },
+  { id: 'crc32', label: 'CRC-32 of 64 KB', peer: 'a loop adding the bytes' },
+  { id: 'page-zh', label: 'decode of a 10-result page, Chinese', peer: 'JSON.parse of its text' },
+  { id: 'page-zh-text', label: '  of which the body text', peer: 'JSON.parse of its text' },
+  { id: 'page-en', label: 'decode of a 10-result page, English', peer: 'JSON.parse of its text' },
+  { id: 'page-en-text', label: '  of which the body text', peer: 'JSON.parse of its text' },
+];
+
+const require = createRequire(__filename);
+const root = path.resolve(__dirname, '..');
+
+function cacheDir(): string {
+  const base = process.env.XDG_CACHE_HOME || path.join(os.homedir(), '.cache');
+  return path.join(base, 'zhixun-bench', `hermes-engine-cli-${VERSION}`);
+}
+
+/** The VM's binaries, installed first when missing; undefined where none is published. */
+function hermesBinaries(): { hermes: string; hermesc: string } | undefined {
+  if (process.platform !== 'linux' || process.arch !== 'x64') return undefined;
+  const dir = cacheDir();
+  const bin = path.join(dir, 'package', 'linux64-bin');
+  const binaries = { hermes: path.join(bin, 'hermes'), hermesc: path.join(bin, 'hermesc') };
+  if (fs.existsSync(binaries.hermes) && fs.existsSync(binaries.hermesc)) return binaries;
+  fs.mkdirSync(dir, { recursive: true });
+  console.log(`installing hermes-engine-cli ${VERSION} into ${dir} ...`);
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  const packed = spawnSync(
+    npm,
+    ['pack', `hermes-engine-cli@${VERSION}`, '--pack-destination', dir, '--silent'],
+    { encoding: 'utf8' },
+  );
+  const tarball = path.join(dir, `hermes-engine-cli-${VERSION}.tgz`);
+  if (packed.status !== 0 || !fs.existsSync(tarball)) {
+    console.log(`hermes-engine-cli could not be fetched: ${packed.stderr}`);
+    return undefined;
+  }
+  const digest = `sha512-${createHash('sha512').update(fs.readFileSync(tarball)).digest('base64')}`;
+  if (digest !== INTEGRITY) {
+    fs.rmSync(tarball);
+    throw new Error(`hermes-engine-cli ${VERSION} does not match its published checksum`);
+  }
+  const unpacked = spawnSync('tar', ['-xzf', tarball, '-C', dir], { stdio: 'inherit' });
+  if (unpacked.status !== 0) throw new Error('hermes-engine-cli could not be unpacked');
+  fs.rmSync(tarball);
+  for (const file of Object.values(binaries)) fs.chmodSync(file, 0o755);
+  return binaries;
+}
+
+async function bundle(entry: string): Promise<string> {
+  const result = await build({
+    entryPoints: [path.join(root, entry)],
+    bundle: true,
+    format: 'iife',
+    platform: 'neutral',
+    mainFields: ['main', 'module'],
+    target: 'es2022',
+    write: false,
+    logLevel: 'error',
+  });
+  return result.outputFiles[0].text;
+}
+
+interface Babel {
+  transformSync(code: string, options: object): { code?: string | null } | null;
+}
+
+/** The syntax lowering the app's Babel preset applies for a Hermes without classes. */
+function forOldHermes(code: string): string {
+  const babel = require('@babel/core') as Babel;
+  const preset = require.resolve('babel-preset-expo/build/configs/hermes-v0');
+  const result = babel.transformSync(code, {
+    babelrc: false,
+    configFile: false,
+    compact: false,
+    presets: [preset],
+  });
+  if (!result?.code) throw new Error('Babel gave no output');
+  return result.code;
+}
+
+function parseRows(stdout: string): { rows: Map<string, WorkloadRow>; info: string[] } {
+  const rows = new Map<string, WorkloadRow>();
+  const info: string[] = [];
+  for (const line of stdout.split('\n')) {
+    if (!line.startsWith('{')) continue;
+    const parsed = JSON.parse(line) as WorkloadRow & { info?: string };
+    if (parsed.info !== undefined) info.push(line);
+    else rows.set(parsed.id, parsed);
+  }
+  return { rows, info };
+}
+
+function run(command: string, args: string[]): string {
+  const result = spawnSync(command, args, { encoding: 'utf8', maxBuffer: 1 << 24 });
+  if (result.status !== 0) {
+    throw new Error(`${path.basename(command)} failed:\n${result.stdout}\n${result.stderr}`);
+  }
+  return result.stdout;
+}
+
+function figure(us: number | undefined): string {
+  if (us === undefined) return 'n/a';
+  return us >= 1000 ? `${(us / 1000).toFixed(2)} ms` : `${us.toFixed(1)} µs`;
+}
+
+function ratio(row: WorkloadRow | undefined): string {
+  return row === undefined ? 'n/a' : `${(row.ours / row.peer).toFixed(2)}x`;
+}
+
+async function main(): Promise<void> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zhixun-hermes-'));
+  try {
+    const v8File = path.join(work, 'v8.js');
+    fs.writeFileSync(v8File, await bundle('bench/hermes/workload.ts'));
+    const v8 = parseRows(run(process.execPath, [v8File]));
+
+    let hermes: ReturnType<typeof parseRows> | undefined;
+    const binaries = hermesBinaries();
+    if (binaries !== undefined) {
+      const source = path.join(work, 'phone.js');
+      const bytecode = path.join(work, 'phone.hbc');
+      fs.writeFileSync(source, forOldHermes(await bundle('bench/hermes/phone_entry.ts')));
+      run(binaries.hermesc, ['-O', '-emit-binary', '-out', bytecode, source]);
+      hermes = parseRows(run(binaries.hermes, [bytecode]));
+    } else {
+      console.log('no Hermes VM for this platform (hermes-engine-cli ships Linux x64): V8 only');
+    }
+
+    for (const line of v8.info) console.log(`input: ${line}`);
+    console.log(
+      `V8: Node ${process.version}; Hermes: hermes-engine-cli ${VERSION}, Expo's TextDecoder`,
+    );
+    const head = ['operation', 'V8', 'V8 peer', 'ratio', 'Hermes', 'Hermes peer', 'ratio', 'peer'];
+    const widths = [44, 11, 11, 8, 11, 12, 8, 0];
+    const line = (cells: string[]) =>
+      console.log(
+        cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' '),
+      );
+    line(head);
+    for (const { id, label, peer } of ROWS) {
+      const a = v8.rows.get(id);
+      const h = hermes?.rows.get(id);
+      line([
+        label,
+        figure(a?.ours),
+        figure(a?.peer),
+        ratio(a),
+        figure(h?.ours),
+        figure(h?.peer),
+        ratio(h),
+        `  ${peer}`,
+      ]);
+    }
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
