@@ -59,9 +59,8 @@ function hermesBinaries(): { hermes: string; hermesc: string } | undefined {
   if (fs.existsSync(binaries.hermes) && fs.existsSync(binaries.hermesc)) return binaries;
   fs.mkdirSync(dir, { recursive: true });
   console.log(`installing hermes-engine-cli ${VERSION} into ${dir} ...`);
-  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   const packed = spawnSync(
-    npm,
+    'npm',
     ['pack', `hermes-engine-cli@${VERSION}`, '--pack-destination', dir, '--silent'],
     { encoding: 'utf8' },
   );
