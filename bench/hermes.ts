@@ -32,6 +32,11 @@ const ROWS: { id: string; label: string; peer: string }[] = [
     label: 'open parse, result cache before compaction',
     peer: 'JSON.parse, same values',
   },
+  {
+    id: 'crc32-results',
+    label: '  of which the CRC-32 of its frames',
+    peer: 'JSON.parse, same values',
+  },
   { id: 'open-history', label: 'open parse, history before compaction', peer: 'JSON.parse' },
   { id: 'parse-frame', label: 'parse of one cache frame', peer: 'JSON.parse' },
   { id: 'encode-frame', label: 'encode of that frame, no record known', peer: 'JSON.stringify' },

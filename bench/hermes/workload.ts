@@ -154,6 +154,13 @@ function main(): void {
     () => JSON.parse(resultsJson),
   );
 
+  // Every frame's checksum is part of any open: the floor under the parse.
+  row(
+    'crc32-results',
+    () => crc32(results.bytes),
+    () => JSON.parse(resultsJson),
+  );
+
   const history = fileBeforeCompaction<string[]>(
     'search_history',
     puts,

@@ -3,6 +3,7 @@
  * error in both directions: lone surrogates cannot be encoded, and overlong forms, surrogate
  * code points, truncated sequences and stray continuation bytes cannot be decoded.
  */
+import { latin1, scriptedTextDecoder, utf8FromLatin1 } from '../utils/strict_utf8';
 
 export class Utf8Error extends Error {}
 
@@ -53,15 +54,29 @@ export function utf8Write(text: string, out: Uint8Array, at: number): number {
   return p;
 }
 
-const nativeDecoder = makeNativeDecoder();
+let platform: TextDecoder | null | undefined;
 
-function makeNativeDecoder(): TextDecoder | undefined {
-  try {
-    // ignoreBOM: a text that starts with U+FEFF must keep it.
-    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-  } catch {
-    return undefined;
+/** The platform's strict decoder; null where it is a script (Expo's, on Hermes) or missing. */
+function platformDecoder(): TextDecoder | null {
+  if (platform === undefined) {
+    try {
+      // ignoreBOM: a text that starts with U+FEFF must keep it.
+      platform = scriptedTextDecoder()
+        ? null
+        : new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    } catch {
+      platform = null;
+    }
   }
+  return platform;
+}
+
+/**
+ * True where texts are best decoded from the bytes' Latin-1 string (`utf8DecodeLatin1`): on an
+ * engine without a native TextDecoder, where native string functions beat any loop of ours.
+ */
+export function decodesFromLatin1(): boolean {
+  return platformDecoder() === null;
 }
 
 /** Below this size the plain loop beats the call into the platform decoder. */
@@ -69,15 +84,34 @@ const NATIVE_FROM = 16;
 
 /** Decodes `bytes[start, end)`; throws Utf8Error on malformed input. */
 export function utf8Decode(bytes: Uint8Array, start: number, end: number): string {
-  if (nativeDecoder !== undefined && end - start >= NATIVE_FROM) {
+  const decoder = platformDecoder();
+  if (decoder === null) return utf8DecodeLatin1(latin1(bytes, start, end), bytes, start, end);
+  if (end - start >= NATIVE_FROM) {
     try {
-      return nativeDecoder.decode(bytes.subarray(start, end));
+      return decoder.decode(bytes.subarray(start, end));
     } catch {
       utf8Check(bytes, start, end);
       throw new Utf8Error('malformed UTF-8 text');
     }
   }
   return utf8DecodeLoop(bytes, start, end);
+}
+
+/**
+ * Decodes the UTF-8 bytes that `binary` holds one per character (`latin1(bytes, start, end)`, or
+ * a piece of a longer such string); `bytes[start, end)` are the same bytes, read only to say
+ * where a malformed one sits. Throws Utf8Error on malformed input.
+ */
+export function utf8DecodeLatin1(
+  binary: string,
+  bytes: Uint8Array,
+  start: number,
+  end: number,
+): string {
+  const text = utf8FromLatin1(binary);
+  if (text !== undefined) return text;
+  utf8Check(bytes, start, end);
+  throw new Utf8Error('malformed UTF-8 text');
 }
 
 /**

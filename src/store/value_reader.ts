@@ -1,7 +1,8 @@
+import { latin1 } from '../utils/strict_utf8';
 import { declareList } from './list_kinds';
 import type { AdapterTable, RecordReader } from './record_adapter';
 import * as tags from './tags';
-import { Utf8Error, utf8Check, utf8Decode } from './utf8';
+import { decodesFromLatin1, Utf8Error, utf8Check, utf8Decode, utf8DecodeLatin1 } from './utf8';
 
 // Local copies: some module transforms turn every read of an imported binding into a call.
 const {
@@ -33,6 +34,12 @@ export class ByteReader {
    * @param skim check every text without building it (it reads as ""): for frames whose value
    *   a later frame replaces, which must still be readable but whose texts nobody will see.
    */
+  /** Where `binary` starts in `bytes`. */
+  private readonly base: number;
+  /** `bytes[base, end)` one character per byte, made at the first text where that decodes fastest. */
+  private binary: string | undefined;
+  private readonly fromLatin1: boolean;
+
   constructor(
     readonly bytes: Uint8Array,
     public pos: number,
@@ -40,6 +47,8 @@ export class ByteReader {
     readonly skim = false,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.base = pos;
+    this.fromLatin1 = !skim && decodesFromLatin1();
   }
 
   get remaining(): number {
@@ -80,7 +89,12 @@ export class ByteReader {
         utf8Check(this.bytes, start, start + n);
         return '';
       }
-      return utf8Decode(this.bytes, start, start + n);
+      if (!this.fromLatin1) return utf8Decode(this.bytes, start, start + n);
+      if (n === 0) return '';
+      // One native conversion for the whole frame, then a piece of it per text.
+      this.binary ??= latin1(this.bytes, this.base, this.end);
+      const at = start - this.base;
+      return utf8DecodeLatin1(this.binary.substring(at, at + n), this.bytes, start, start + n);
     } catch (error) {
       if (error instanceof Utf8Error) throw new DecodeError(`text: ${error.message}`);
       throw error;

@@ -3,6 +3,8 @@
  * Content-Type; three charsets are understood, under their registered names and aliases, and
  * everything else (no header, no parameter, an unknown name) is read as ISO-8859-1.
  */
+import { latin1, scriptedTextDecoder, utf8FromLatin1 } from './strict_utf8';
+
 export type BodyCharset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
 export class CharsetError extends Error {
@@ -76,8 +78,13 @@ export function decodeBody(bytes: Uint8Array, contentType: string | undefined): 
 let strictUtf8: TextDecoder | undefined;
 let lenientUtf8: TextDecoder | undefined;
 
-/** Strict UTF-8: malformed bytes fail instead of turning into U+FFFD. */
+/** Strict UTF-8: malformed bytes fail instead of turning into U+FFFD. A leading BOM is dropped. */
 export function decodeUtf8(bytes: Uint8Array): string {
+  if (scriptedTextDecoder()) {
+    const text = utf8FromLatin1(latin1(bytes));
+    if (text === undefined) throw new CharsetError('the body is not valid UTF-8');
+    return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  }
   strictUtf8 ??= new TextDecoder('utf-8', { fatal: true });
   try {
     return strictUtf8.decode(bytes);
@@ -94,15 +101,7 @@ export function decodeUtf8ForLog(bytes: Uint8Array): string {
 
 /** ISO-8859-1: every byte is the code point of the same value. */
 export function decodeLatin1(bytes: Uint8Array): string {
-  let out = '';
-  const chunk = 8192;
-  for (let start = 0; start < bytes.length; start += chunk) {
-    out += String.fromCharCode.apply(
-      null,
-      bytes.subarray(start, start + chunk) as unknown as number[],
-    );
-  }
-  return out;
+  return latin1(bytes);
 }
 
 function decodeAscii(bytes: Uint8Array): string {
