@@ -43,8 +43,10 @@ const ROWS: { id: string; label: string; peer: string }[] = [
   { id: 'crc32', label: 'CRC-32 of 64 KB', peer: 'a loop adding the bytes' },
   { id: 'page-zh', label: 'decode of a 10-result page, Chinese', peer: 'JSON.parse of its text' },
   { id: 'page-zh-text', label: '  of which the body text', peer: 'JSON.parse of its text' },
+  { id: 'page-zh-records', label: '  of which the records', peer: 'JSON.parse of its text' },
   { id: 'page-en', label: 'decode of a 10-result page, English', peer: 'JSON.parse of its text' },
   { id: 'page-en-text', label: '  of which the body text', peer: 'JSON.parse of its text' },
+  { id: 'page-en-records', label: '  of which the records', peer: 'JSON.parse of its text' },
 ];
 
 const require = createRequire(__filename);

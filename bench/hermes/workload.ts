@@ -222,6 +222,12 @@ function main(): void {
       () => decodeBody(body, contentType),
       () => JSON.parse(text),
     );
+    const parsed = parseJsonObject(text);
+    row(
+      `page-${language}-records`,
+      () => SearchResultModel.fromJson(parsed),
+      () => JSON.parse(text),
+    );
   }
   if (sink === 0.5) out('');
 }
