@@ -33,6 +33,27 @@ function fiftyFrames(): { frames: Uint8Array[]; states: Record<string, unknown>[
   return { frames, states };
 }
 
+/** A list of one result record whose title holds `titleBytes` as its UTF-8. */
+function record(titleBytes: Bytes): Bytes {
+  const text = (t: string) => value.text(t);
+  return value.list([
+    [
+      33,
+      4,
+      0,
+      4,
+      ...le32(titleBytes.length),
+      ...titleBytes,
+      2,
+      ...text('u'),
+      3,
+      ...text(''),
+      4,
+      ...text('1天前'),
+    ],
+  ]);
+}
+
 /** Opening, repair, stash files, the registry and the in-process lock, on `bench`'s files. */
 export function openBehaviour(bench: StoreBench): void {
   const dataFile = () => bench.path('test.stash');
@@ -139,6 +160,41 @@ export function openBehaviour(bench: StoreBench): void {
         expect(bench.exists(lockFile())).toBe(false);
       },
     );
+
+    // A later frame replaces the bad one, so its value is never built; it must still be read.
+    it.each([
+      ['an unassigned value tag', [13]],
+      ['malformed UTF-8 in a text', [4, ...le32(3), 0xe6, 0x90, 0x41]],
+      ['malformed UTF-8 deep in a result record', record([0xf0, 0x9f, 0x98])],
+      ['a result record without its title', [33, 1, 2, ...value.text('u')]],
+      ['a truncated text list element', [9, ...le32(1), ...le32(9), 0x61]],
+    ] as [string, Bytes][])(
+      'fails the open and leaves the file byte-identical on %s in an obsolete frame',
+      async (_, bad) => {
+        const bytes = concat(
+          frame(key.text('a'), value.text('1')),
+          frame(key.text('b'), bad),
+          frame(key.text('b'), value.text('replaced')),
+        );
+        bench.write(dataFile(), bytes);
+        const error = await openFails();
+        expect(error.code).toBe('decode');
+        expect(error.message).toMatch(/^store "test" cannot be read: frame at offset 17: /);
+        expect(bench.read(dataFile())).toEqual(bytes);
+        expect(bench.exists(lockFile())).toBe(false);
+      },
+    );
+
+    it('fails on an unassigned key tag in an obsolete frame', async () => {
+      const bytes = concat(
+        frame(key.text('a'), value.text('1')),
+        rawFrame([...le32(4 + 2 + 4), 9, 0]),
+        frame(key.text('a'), value.text('2')),
+      );
+      bench.write(dataFile(), bytes);
+      expect((await openFails()).message).toMatch(/frame at offset 17: key tag 9 is not assigned/);
+      expect(bench.read(dataFile())).toEqual(bytes);
+    });
 
     it('fails the open, and leaves the folder, when a folder stands where the data file goes', async () => {
       bench.makeFolder(dataFile());
