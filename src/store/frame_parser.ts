@@ -1,6 +1,7 @@
 import { crc32 } from './crc32';
 import { readKey, type StoreKey } from './keys';
 import type { AdapterTable } from './record_adapter';
+import { SeenValues } from './seen_values';
 import { StoreError } from './store_error';
 import { ByteReader, DecodeError, readValue } from './value_reader';
 
@@ -28,7 +29,8 @@ export interface Damage {
  *
  * Every value is checked, but only the last frame of each key builds its value; the frames it
  * replaces come with `value` undefined. Most of a data file is such frames, and building their
- * texts is most of the cost of an open.
+ * texts is most of the cost of an open; most of what they hold repeats values read before, which
+ * are found again by their bytes (SeenValues) rather than read again.
  */
 export function parseFrames(
   bytes: Uint8Array,
@@ -42,6 +44,7 @@ export function parseFrames(
     found.push({ key, offset, length, valueAt: input.pos });
   });
   const lastOf = new Map<StoreKey, number>();
+  const seen = new SeenValues(bytes);
   for (let i = 0; i < found.length; i++) lastOf.set(found[i].key, i);
   for (let i = 0; i < found.length; i++) {
     const { key, offset, length, valueAt } = found[i];
@@ -53,7 +56,7 @@ export function parseFrames(
     const skim = lastOf.get(key) !== i;
     // Bytes left between the value and the checksum belong to no field and are skipped.
     const value = decoding(offset, () =>
-      readValue(new ByteReader(bytes, valueAt, end, skim), adapters),
+      readValue(new ByteReader(bytes, valueAt, end, skim, true), adapters, seen),
     );
     onFrame({ key, deletion: false, value: skim ? undefined : value, offset, length });
   }

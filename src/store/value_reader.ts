@@ -1,6 +1,7 @@
 import { latin1 } from '../utils/strict_utf8';
 import { declareList } from './list_kinds';
 import type { AdapterTable, RecordReader } from './record_adapter';
+import type { SeenValues } from './seen_values';
 import * as tags from './tags';
 import { decodesFromLatin1, Utf8Error, utf8Check, utf8Decode, utf8DecodeLatin1 } from './utf8';
 
@@ -30,25 +31,28 @@ export class DecodeError extends Error {}
 export class ByteReader {
   private readonly view: DataView;
 
-  /**
-   * @param skim check every text without building it (it reads as ""): for frames whose value
-   *   a later frame replaces, which must still be readable but whose texts nobody will see.
-   */
   /** Where `binary` starts in `bytes`. */
   private readonly base: number;
   /** `bytes[base, end)` one character per byte, made at the first text where that decodes fastest. */
   private binary: string | undefined;
   private readonly fromLatin1: boolean;
 
+  /**
+   * @param skim check every text without building it (it reads as ""): for frames whose value
+   *   a later frame replaces, which must still be readable but whose texts nobody will see.
+   * @param wholeValue the reader covers one value whose texts will all be built, so where texts
+   *   are decoded from a Latin-1 string, one string for all of them pays.
+   */
   constructor(
     readonly bytes: Uint8Array,
     public pos: number,
     readonly end: number,
     readonly skim = false,
+    wholeValue = false,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.base = pos;
-    this.fromLatin1 = !skim && decodesFromLatin1();
+    this.fromLatin1 = wholeValue && !skim && decodesFromLatin1();
   }
 
   get remaining(): number {
@@ -102,9 +106,12 @@ export class ByteReader {
   }
 }
 
-/** Decodes one tagged value at the reader's position. */
-export function readValue(input: ByteReader, adapters: AdapterTable): unknown {
-  return new ValueReader(input, adapters).value();
+/**
+ * Decodes one tagged value at the reader's position. A skimming reader with `seen` passes over
+ * list elements whose bytes it read before, and notes those it reads.
+ */
+export function readValue(input: ByteReader, adapters: AdapterTable, seen?: SeenValues): unknown {
+  return new ValueReader(input, adapters, seen).value();
 }
 
 class ValueReader implements RecordReader {
@@ -113,6 +120,7 @@ class ValueReader implements RecordReader {
   constructor(
     private readonly input: ByteReader,
     private readonly adapters: AdapterTable,
+    private readonly seen: SeenValues | undefined,
   ) {}
 
   byte(): number {
@@ -171,7 +179,7 @@ class ValueReader implements RecordReader {
         let list: unknown[];
         if (input.skim) {
           // Checked element by element, but nobody will look at the list.
-          for (let i = 0; i < n; i++) this.value();
+          for (let i = 0; i < n; i++) this.skimElement();
           list = [];
         } else {
           list = new Array<unknown>(n);
@@ -195,6 +203,23 @@ class ValueReader implements RecordReader {
       default:
         return this.other(tag);
     }
+  }
+
+  private skimElement(): void {
+    const input = this.input;
+    const start = input.pos;
+    const seen = this.seen;
+    if (seen === undefined) {
+      this.value();
+      return;
+    }
+    const known = seen.lengthAt(start, input.end, this.depth);
+    if (known > 0) {
+      input.pos += known;
+      return;
+    }
+    this.value();
+    seen.add(start, input.pos, this.depth);
   }
 
   private other(tag: number): unknown {

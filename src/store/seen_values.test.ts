@@ -1,0 +1,63 @@
+import { type ParsedFrame, parseFrames } from './frame_parser';
+import { AdapterTable } from './record_adapter';
+import { StoreError } from './store_error';
+import { type Bytes, concat, frame, key, le32, utf8, value } from './testing/bytes';
+
+/** A text value long enough that list elements holding it are looked up by their bytes. */
+const longText = (n: number) => `第${n}条 ${'搜索结果 search result '.repeat(4)}`;
+const long = (n: number) => value.text(longText(n));
+
+function parse(...frames: Uint8Array[]): ParsedFrame[] {
+  const found: ParsedFrame[] = [];
+  parseFrames(concat(...frames), new AdapterTable(), (f) => found.push(f));
+  return found;
+}
+
+function failsAt(offset: number, ...frames: Uint8Array[]): void {
+  let error: unknown;
+  try {
+    parse(...frames);
+  } catch (e) {
+    error = e;
+  }
+  expect(error).toBeInstanceOf(StoreError);
+  expect((error as StoreError).message).toMatch(new RegExp(`^frame at offset ${offset}: `));
+}
+
+const k = key.text('articles');
+const good = frame(k, value.list([long(1), long(2), long(3)]));
+
+describe('values repeated from earlier frames', () => {
+  it('reads a file whose frames carry most of the previous value', () => {
+    const frames = [good, frame(k, value.list([long(0), long(1), long(2)]))];
+    const found = parse(...frames, frame(k, value.list([long(9), long(0), long(1)])));
+    expect(found.map((f) => f.value)).toEqual([undefined, undefined, [9, 0, 1].map(longText)]);
+  });
+
+  it('still finds the fault in a replaced frame that differs from an earlier one by one byte', () => {
+    const bad = [...long(2)];
+    bad[40] = 0xff;
+    failsAt(good.length, good, frame(k, value.list([long(1), bad, long(3)])), good);
+  });
+
+  it('still finds a value that runs past its frame where an earlier one had the same start', () => {
+    const cut: Bytes = [10, ...le32(2), ...long(1), ...long(2).slice(0, 70)];
+    failsAt(good.length, good, frame(k, cut), good);
+  });
+
+  it('still finds an unassigned tag after a value repeated from an earlier frame', () => {
+    failsAt(good.length, good, frame(k, value.list([long(1), long(2), [13]])), good);
+  });
+
+  it('tells 0 from -0 where eight bytes compared at once read as equal numbers', () => {
+    // The element's bytes 64 … 71 are NULs in the first frame; in the second the last is 0x80,
+    // a stray continuation byte, and the eight bytes read as -0 against 0.
+    const text = `${'a'.repeat(59)}${'\u0000'.repeat(16)}`;
+    const first = value.text(text);
+    const second = [...first];
+    second[71] = 0x80;
+    expect(utf8(text)).toHaveLength(75);
+    const a = frame(k, value.list([first]));
+    failsAt(a.length, a, frame(k, value.list([second])), a);
+  });
+});

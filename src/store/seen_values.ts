@@ -1,0 +1,90 @@
+/**
+ * Values already read without fault in the file being opened, found again by their bytes. A put
+ * of the result cache carries most of the previous put's entries byte for byte, so most of the
+ * frames a later frame replaces repeat values read before. Decoding is a function of the bytes
+ * alone (and of the nesting depth, which only limits it), so a value whose bytes equal those of
+ * one read before at the same or a greater depth reads the same: without fault, and just as
+ * long. Comparing bytes costs less than reading a value: no tags, texts or records to check.
+ */
+
+/** Shorter values are cheaper to read again than to look up. */
+const PREFIX = 64;
+/** Candidates compared per lookup, newest first. */
+const TRIES = 8;
+
+export class SeenValues {
+  /** Start, length and depth of values read in full, by a hash of their first PREFIX bytes. */
+  private readonly byPrefix = new Map<number, number[]>();
+
+  constructor(private readonly bytes: Uint8Array) {}
+
+  /**
+   * The length of a value seen before whose bytes are those at `start`, read at `depth` or
+   * deeper, within `end`; 0 when there is none.
+   */
+  lengthAt(start: number, end: number, depth: number): number {
+    if (end - start < PREFIX) return 0;
+    const list = this.byPrefix.get(this.hash(start));
+    if (list === undefined) return 0;
+    const bytes = this.bytes;
+    let tries = 0;
+    for (let i = list.length - 3; i >= 0 && tries < TRIES; i -= 3, tries++) {
+      const from = list[i];
+      const length = list[i + 1];
+      if (list[i + 2] < depth || start + length > end) continue;
+      if (sameBytes(bytes, start, from, length)) return length;
+    }
+    return 0;
+  }
+
+  /** Notes that the value at `bytes[start, end)` was read in full at `depth`. */
+  add(start: number, end: number, depth: number): void {
+    if (end - start < PREFIX) return;
+    const key = this.hash(start);
+    const list = this.byPrefix.get(key);
+    if (list === undefined) this.byPrefix.set(key, [start, end - start, depth]);
+    else list.push(start, end - start, depth);
+  }
+
+  private hash(start: number): number {
+    const bytes = this.bytes;
+    let h = 0x811c9dc5;
+    for (let i = start; i < start + PREFIX; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
+    return h;
+  }
+}
+
+// Two aligned copies compared eight bytes at a time: an interpreter (Hermes on the phone) pays
+// per step, not per byte. Made at the first long comparison and kept for the next.
+let left = new Float64Array(0);
+let right = new Float64Array(0);
+let leftBytes = new Uint8Array(0);
+let rightBytes = new Uint8Array(0);
+
+function sameBytes(bytes: Uint8Array, a: number, b: number, length: number): boolean {
+  if (length < 64) {
+    for (let k = 0; k < length; k++) if (bytes[a + k] !== bytes[b + k]) return false;
+    return true;
+  }
+  if (leftBytes.length < length) {
+    const size = Math.max(length, 2 * leftBytes.length) + 7;
+    left = new Float64Array(size >> 3);
+    right = new Float64Array(size >> 3);
+    leftBytes = new Uint8Array(left.buffer);
+    rightBytes = new Uint8Array(right.buffer);
+  }
+  leftBytes.set(bytes.subarray(a, a + length));
+  rightBytes.set(bytes.subarray(b, b + length));
+  const words = length >> 3;
+  for (let w = 0; w < words; w++) {
+    const x = left[w];
+    // Equal numbers need not be equal bytes (0 and -0), nor equal bytes equal numbers (NaN).
+    if (x !== right[w] || x === 0) {
+      for (let k = w << 3; k < (w + 1) << 3; k++) {
+        if (leftBytes[k] !== rightBytes[k]) return false;
+      }
+    }
+  }
+  for (let k = words << 3; k < length; k++) if (leftBytes[k] !== rightBytes[k]) return false;
+  return true;
+}
