@@ -120,13 +120,19 @@ function forOldHermes(code: string): string {
   return result.code;
 }
 
-function parseRows(stdout: string): { rows: Map<string, WorkloadRow>; info: string[] } {
+/** The rows of one engine's run; throws when its checks of the fast paths failed. */
+function parseRows(
+  engine: string,
+  stdout: string,
+): { rows: Map<string, WorkloadRow>; info: string[] } {
   const rows = new Map<string, WorkloadRow>();
   const info: string[] = [];
   for (const line of stdout.split('\n')) {
     if (!line.startsWith('{')) continue;
-    const parsed = JSON.parse(line) as WorkloadRow & { info?: string };
-    if (parsed.info !== undefined) info.push(line);
+    const parsed = JSON.parse(line) as WorkloadRow & { info?: string; check?: string[] };
+    if (parsed.check !== undefined) {
+      if (parsed.check.length > 0) throw new Error(`${engine}: ${parsed.check.join('; ')}`);
+    } else if (parsed.info !== undefined) info.push(line);
     else rows.set(parsed.id, parsed);
   }
   return { rows, info };
@@ -154,7 +160,7 @@ async function main(): Promise<void> {
   try {
     const v8File = path.join(work, 'v8.js');
     fs.writeFileSync(v8File, await bundle('bench/hermes/workload.ts'));
-    const v8 = parseRows(run(process.execPath, [v8File]));
+    const v8 = parseRows('V8', run(process.execPath, [v8File]));
 
     let hermes: ReturnType<typeof parseRows> | undefined;
     const binaries = hermesBinaries();
@@ -163,7 +169,7 @@ async function main(): Promise<void> {
       const bytecode = path.join(work, 'phone.hbc');
       fs.writeFileSync(source, forOldHermes(await bundle('bench/hermes/phone_entry.ts')));
       run(binaries.hermesc, ['-O', '-emit-binary', '-out', bytecode, source]);
-      hermes = parseRows(run(binaries.hermes, [bytecode]));
+      hermes = parseRows('Hermes', run(binaries.hermes, [bytecode]));
     } else {
       console.log('no Hermes VM for this platform (hermes-engine-cli ships Linux x64): V8 only');
     }

@@ -13,7 +13,7 @@ import { parseFrames } from '../../src/store/frame_parser';
 import type { StoreKey } from '../../src/store/keys';
 import { textList } from '../../src/store/list_kinds';
 import { AdapterTable } from '../../src/store/record_adapter';
-import { utf8Write } from '../../src/store/utf8';
+import { utf8Decode, utf8DecodeLoop, utf8Write } from '../../src/store/utf8';
 import { decodeBody } from '../../src/utils/charset';
 import { resultCache } from '../support/result_cache';
 import { searchPage } from '../support/search_pages';
@@ -128,6 +128,58 @@ function adapterTable(): AdapterTable {
   return table;
 }
 
+/**
+ * The fast paths on this engine against the reference rules, before anything is timed: texts
+ * decode alike, malformed ones fail alike, and the open gives back the value that was put.
+ */
+function check(results: { bytes: Uint8Array; values: Map<string, unknown>[][] }): string[] {
+  const failures: string[] = [];
+  const texts = [
+    '',
+    'https://a.example/?q=%20+x',
+    '搜索结果：知寻',
+    '😀𠀀\u{10FFFF}',
+    '知寻 😀'.repeat(2000),
+  ];
+  for (const text of texts) {
+    const bytes = utf8(text);
+    if (
+      utf8Decode(bytes, 0, bytes.length) !== text ||
+      utf8DecodeLoop(bytes, 0, bytes.length) !== text
+    ) {
+      failures.push(`decodes ${JSON.stringify(text.slice(0, 20))} wrongly`);
+    }
+  }
+  const malformed = [
+    [0x80],
+    [0xc0, 0xaf],
+    [0xe0, 0x80, 0xaf],
+    [0xed, 0xa0, 0x80],
+    [0xf4, 0x90, 0x80, 0x80],
+    [0xe6, 0x90],
+    [0xff],
+  ];
+  for (const bad of malformed) {
+    const bytes = Uint8Array.from(bad);
+    try {
+      utf8Decode(bytes, 0, bytes.length);
+      failures.push(`accepts ${bad.join(' ')}`);
+    } catch {
+      // As it must.
+    }
+  }
+  const index = new Map<StoreKey, unknown>();
+  parseFrames(results.bytes, adapterTable(), (frame) => index.set(frame.key, frame.value));
+  const live = results.values[results.values.length - 1];
+  if (
+    JSON.stringify(plainCache(index.get('articles') as Map<string, unknown>[])) !==
+    JSON.stringify(plainCache(live))
+  ) {
+    failures.push('the open gives back another value');
+  }
+  return failures;
+}
+
 function main(): void {
   const adapters = adapterTable();
   // 61 obsolete frames and the live one: the most the app's stores hold before compacting.
@@ -139,6 +191,7 @@ function main(): void {
       previous === undefined ? resultCache(0) : [resultCache(n)[0], ...previous.slice(0, 9)],
     adapters,
   );
+  out(JSON.stringify({ check: check(results) }));
   const resultsJson = JSON.stringify(results.values.map(plainCache));
   out(
     JSON.stringify({

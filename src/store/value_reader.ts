@@ -108,7 +108,7 @@ export class ByteReader {
 
 /**
  * Decodes one tagged value at the reader's position. A skimming reader with `seen` passes over
- * list elements whose bytes it read before, and notes those it reads.
+ * elements of the value's outermost list whose bytes it read before, and notes those it reads.
  */
 export function readValue(input: ByteReader, adapters: AdapterTable, seen?: SeenValues): unknown {
   return new ValueReader(input, adapters, seen).value();
@@ -209,7 +209,9 @@ class ValueReader implements RecordReader {
     const input = this.input;
     const start = input.pos;
     const seen = this.seen;
-    if (seen === undefined) {
+    // The elements of a value's outermost list: what a put carries over from the one before.
+    // Deeper ones cost more to look up, in a frame of new values, than they save.
+    if (seen === undefined || this.depth !== 1) {
       this.value();
       return;
     }
