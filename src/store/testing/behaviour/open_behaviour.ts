@@ -143,38 +143,25 @@ export function openBehaviour(bench: StoreBench): void {
       expect(contents(await open())).toEqual({ ...states[10], k0: 'after repair' });
     });
 
+    // An obsolete frame's value is never built, but it must still be read.
     it.each([
-      ['an unassigned value tag', [13]],
-      ['a reserved value tag', [17]],
-      ['a record type with no adapter', [32 + 7, 0]],
-      ['malformed UTF-8', [4, ...le32(2), 0xc3, 0x28]],
-    ] as [string, Bytes][])(
-      'fails the open, leaves the file byte-identical and releases the lock on %s',
-      async (_, bad) => {
-        const bytes = concat(frame(key.text('a'), value.text('1')), frame(key.text('b'), bad));
-        bench.write(dataFile(), bytes);
-        const error = await openFails();
-        expect(error.code).toBe('decode');
-        expect(error.message).toMatch(/^store "test" cannot be read: frame at offset 17: /);
-        expect(bench.read(dataFile())).toEqual(bytes);
-        expect(bench.exists(lockFile())).toBe(false);
-      },
-    );
-
-    // A later frame replaces the bad one, so its value is never built; it must still be read.
-    it.each([
-      ['an unassigned value tag', [13]],
-      ['malformed UTF-8 in a text', [4, ...le32(3), 0xe6, 0x90, 0x41]],
-      ['malformed UTF-8 deep in a result record', record([0xf0, 0x9f, 0x98])],
-      ['a result record without its title', [33, 1, 2, ...value.text('u')]],
-      ['a truncated text list element', [9, ...le32(1), ...le32(9), 0x61]],
-    ] as [string, Bytes][])(
-      'fails the open and leaves the file byte-identical on %s in an obsolete frame',
-      async (_, bad) => {
+      ['an unassigned value tag', [13], 'live'],
+      ['a reserved value tag', [17], 'live'],
+      ['a record type with no adapter', [32 + 7, 0], 'live'],
+      ['malformed UTF-8', [4, ...le32(2), 0xc3, 0x28], 'live'],
+      ['an unassigned value tag', [13], 'obsolete'],
+      ['malformed UTF-8 in a text', [4, ...le32(3), 0xe6, 0x90, 0x41], 'obsolete'],
+      ['malformed UTF-8 deep in a result record', record([0xf0, 0x9f, 0x98]), 'obsolete'],
+      ['a result record without its title', [33, 1, 2, ...value.text('u')], 'obsolete'],
+      ['a truncated text list element', [9, ...le32(1), ...le32(9), 0x61], 'obsolete'],
+    ] as [string, Bytes, 'live' | 'obsolete'][])(
+      'fails the open, leaves the file byte-identical and releases the lock on %s in a %s frame',
+      async (_, bad, kind) => {
+        const later = kind === 'obsolete' ? [frame(key.text('b'), value.text('replaced'))] : [];
         const bytes = concat(
           frame(key.text('a'), value.text('1')),
           frame(key.text('b'), bad),
-          frame(key.text('b'), value.text('replaced')),
+          ...later,
         );
         bench.write(dataFile(), bytes);
         const error = await openFails();
