@@ -55,17 +55,13 @@ export class SeenValues {
 }
 
 // Two aligned copies compared eight bytes at a time: an interpreter (Hermes on the phone) pays
-// per step, not per byte. Made at the first long comparison and kept for the next.
+// per step, not per byte. Made at the first comparison and grown as needed.
 let left = new Float64Array(0);
 let right = new Float64Array(0);
 let leftBytes = new Uint8Array(0);
 let rightBytes = new Uint8Array(0);
 
 function sameBytes(bytes: Uint8Array, a: number, b: number, length: number): boolean {
-  if (length < 64) {
-    for (let k = 0; k < length; k++) if (bytes[a + k] !== bytes[b + k]) return false;
-    return true;
-  }
   if (leftBytes.length < length) {
     const size = Math.max(length, 2 * leftBytes.length) + 7;
     left = new Float64Array(size >> 3);

@@ -35,22 +35,9 @@ function fiftyFrames(): { frames: Uint8Array[]; states: Record<string, unknown>[
 
 /** A list of one result record whose title holds `titleBytes` as its UTF-8. */
 function record(titleBytes: Bytes): Bytes {
-  const text = (t: string) => value.text(t);
+  const title = [4, ...le32(titleBytes.length), ...titleBytes];
   return value.list([
-    [
-      33,
-      4,
-      0,
-      4,
-      ...le32(titleBytes.length),
-      ...titleBytes,
-      2,
-      ...text('u'),
-      3,
-      ...text(''),
-      4,
-      ...text('1天前'),
-    ],
+    [33, 4, 0, ...title, 2, ...value.text('u'), 3, ...value.text(''), 4, ...value.text('1天前')],
   ]);
 }
 
