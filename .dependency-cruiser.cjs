@@ -115,7 +115,10 @@ module.exports = {
     },
     {
       name: 'browser-tests-see-what-a-user-sees',
-      comment: 'Browser tests drive the exported app in Chromium; they import none of its source.',
+      comment:
+        'Browser tests drive the exported app in Chromium; they import none of its source. ' +
+        "(The store behaviour page, e2e/support/store_behaviour_page.ts, bundles the store's " +
+        'own test support into a page script; it imports nothing from src/ either.)',
       severity: 'error',
       from: { path: '^e2e/' },
       to: { path: '^src/' },

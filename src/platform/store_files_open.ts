@@ -9,15 +9,53 @@ import type {
 } from './store_files';
 
 /**
- * openStores from a port's single operations, for ports where each one costs little (Node,
- * Android). The stores are opened side by side, and so are the steps of one store that do not
- * wait for each other, so the sequence stays short.
+ * The single file operations that opening a store is made of. Node and Android give them from
+ * their file port (`Lock` a StoreLock, `Handle` a reader and a writer); the browser's store
+ * worker gives them over the private file system (`Lock` the lock file, whose Web Lock the page
+ * holds, `Handle` one access handle that both reads and writes).
  */
-export async function openStoresStepByStep(
-  files: StoreFiles,
+export interface OpeningFiles<Lock, Handle> {
+  createDirectories(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  createEmpty(path: string): Promise<void>;
+  remove(path: string): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  /** Takes the lock without waiting; undefined when another holder has it. */
+  lock(path: string): Promise<Lock | undefined>;
+  unlock(lock: Lock): Promise<void>;
+  /** Opens an existing file for reading and writing. */
+  open(path: string): Promise<Handle>;
+  size(handle: Handle): Promise<number>;
+  /** Up to `length` bytes from `position`; fewer only at the end of the file. */
+  read(handle: Handle, position: number, length: number): Promise<Uint8Array>;
+  close(handle: Handle): Promise<void>;
+}
+
+/** One store's outcome of opening, over any platform's locks and handles. */
+export type Opening<Lock, Handle> =
+  | { outcome: 'locked' }
+  | { outcome: 'failed'; step: string; error: unknown }
+  | {
+      outcome: 'opened';
+      lock: Lock;
+      handle: Handle;
+      bytes: Uint8Array;
+      settled: SettledAs;
+      /** The file the handle is on: the data file, or the replacement after a failed move. */
+      file: string;
+      moveError?: unknown;
+    };
+
+/**
+ * The rule of StoreFiles.openStores over single operations: creates `directory` (unless it is
+ * ""), then opens the stores side by side, and within one store the steps that do not wait for
+ * each other, so the sequence stays short.
+ */
+export async function openStoresWith<Lock, Handle>(
+  files: OpeningFiles<Lock, Handle>,
   directory: string,
   stores: readonly StoreFileSet[],
-): Promise<StoreOpening[]> {
+): Promise<Opening<Lock, Handle>[]> {
   if (directory !== '') {
     try {
       await files.createDirectories(directory);
@@ -28,36 +66,44 @@ export async function openStoresStepByStep(
   return Promise.all(stores.map((store) => openOne(files, store)));
 }
 
-async function openOne(files: StoreFiles, set: StoreFileSet): Promise<StoreOpening> {
+/** openStores from a port's own operations, for ports where each one costs little (Node, Android). */
+export async function openStoresStepByStep(
+  files: StoreFiles,
+  directory: string,
+  stores: readonly StoreFileSet[],
+): Promise<StoreOpening[]> {
+  const openings = await openStoresWith(portOperations(files), directory, stores);
+  return openings.map((opening): StoreOpening => {
+    if (opening.outcome !== 'opened') return opening;
+    const { handle, ...rest } = opening;
+    return { ...rest, reader: handle.reader, writer: handle.writer };
+  });
+}
+
+async function openOne<Lock, Handle>(
+  files: OpeningFiles<Lock, Handle>,
+  set: StoreFileSet,
+): Promise<Opening<Lock, Handle>> {
   let step = 'take the lock';
-  let lock: StoreLock | undefined;
-  let reader: StoreFileReader | undefined;
-  let writer: StoreFileWriter | undefined;
+  let lock: Lock | undefined;
+  let handle: Handle | undefined;
   try {
     // The lock comes before anything touches the files: another process that holds the store
     // may be in the middle of a rewrite, and its replacement file is not ours to settle.
-    lock = await files.tryLock(set.lock);
+    lock = await files.lock(set.lock);
     if (lock === undefined) return { outcome: 'locked' };
     step = 'settle the data file';
     const settled = await settle(files, set);
     step = 'open the data file';
-    const [r, w] = await Promise.allSettled([
-      files.openReader(settled.file),
-      files.openWriter(settled.file),
-    ]);
-    reader = r.status === 'fulfilled' ? r.value : undefined;
-    writer = w.status === 'fulfilled' ? w.value : undefined;
-    if (r.status === 'rejected') throw r.reason;
-    if (w.status === 'rejected') throw w.reason;
+    handle = await files.open(settled.file);
     step = 'read the data file';
-    const bytes = await readWhole(r.value);
-    return { outcome: 'opened', lock, reader: r.value, writer: w.value, bytes, ...settled };
+    const bytes = await readWhole(files, handle);
+    return { outcome: 'opened', lock, handle, bytes, ...settled };
   } catch (error) {
-    await reader?.close().catch(() => undefined);
-    await writer?.close().catch(() => undefined);
+    if (handle !== undefined) await files.close(handle).catch(() => undefined);
     if (lock !== undefined) {
       await files.remove(set.lock).catch(() => undefined);
-      await lock.release().catch(() => undefined);
+      await files.unlock(lock).catch(() => undefined);
     }
     return { outcome: 'failed', step, error };
   }
@@ -69,7 +115,14 @@ interface Settled {
   moveError?: unknown;
 }
 
-async function settle(files: StoreFiles, set: StoreFileSet): Promise<Settled> {
+/**
+ * A leftover replacement is deleted when the data file exists and moved onto it when it does
+ * not; with neither, an empty data file is created.
+ */
+async function settle<Lock, Handle>(
+  files: OpeningFiles<Lock, Handle>,
+  set: StoreFileSet,
+): Promise<Settled> {
   const [data, replacement] = await Promise.all([
     files.exists(set.data),
     files.exists(set.replacement),
@@ -92,9 +145,48 @@ async function settle(files: StoreFiles, set: StoreFileSet): Promise<Settled> {
   }
 }
 
-async function readWhole(reader: StoreFileReader): Promise<Uint8Array> {
-  const size = await reader.size();
-  const bytes = await reader.read(0, size);
+async function readWhole<Lock, Handle>(
+  files: OpeningFiles<Lock, Handle>,
+  handle: Handle,
+): Promise<Uint8Array> {
+  const size = await files.size(handle);
+  const bytes = await files.read(handle, 0, size);
   if (bytes.length !== size) throw new Error(`read ${bytes.length} of ${size} bytes`);
   return bytes;
+}
+
+interface PortHandle {
+  reader: StoreFileReader;
+  writer: StoreFileWriter;
+}
+
+/** A file port's own operations, with a reader and a writer as the handle of a data file. */
+function portOperations(files: StoreFiles): OpeningFiles<StoreLock, PortHandle> {
+  return {
+    createDirectories: (path) => files.createDirectories(path),
+    exists: (path) => files.exists(path),
+    createEmpty: (path) => files.createEmpty(path),
+    remove: (path) => files.remove(path),
+    rename: (from, to) => files.rename(from, to),
+    lock: (path) => files.tryLock(path),
+    unlock: (lock) => lock.release(),
+    async open(path) {
+      const [reader, writer] = await Promise.allSettled([
+        files.openReader(path),
+        files.openWriter(path),
+      ]);
+      if (reader.status === 'fulfilled' && writer.status === 'fulfilled') {
+        return { reader: reader.value, writer: writer.value };
+      }
+      if (reader.status === 'fulfilled') await reader.value.close().catch(() => undefined);
+      if (writer.status === 'fulfilled') await writer.value.close().catch(() => undefined);
+      throw reader.status === 'rejected' ? reader.reason : (writer as PromiseRejectedResult).reason;
+    },
+    size: (handle) => handle.reader.size(),
+    read: (handle, position, length) => handle.reader.read(position, length),
+    async close(handle) {
+      await handle.reader.close().catch(() => undefined);
+      await handle.writer.close().catch(() => undefined);
+    },
+  };
 }
