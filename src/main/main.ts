@@ -9,10 +9,10 @@ import type { PlatformPorts } from './platform_ports_type';
  * when the app cannot start (the root shows why).
  */
 export async function main(ports: PlatformPorts): Promise<AppServices> {
-  const { preferences, beforeFirstFrame: _, keywordsDuringSplash, ...rest } = ports;
+  const { preferences, beforeFirstFrame: _, ...rest } = ports;
   const repository = Repository.create({ http: ports.http });
-  // On its way while the stores open.
-  if (keywordsDuringSplash) repository.startKeywordsEarly();
+  // On its way while the stores open and the splash is shown; the home screen takes it.
+  repository.startKeywordsEarly();
   const registry = await openAppStores(ports.storeFiles);
   ports.beforeFirstFrame();
   void init({ preferences: ports.preferences, services: ports.outside, keys: ports.config });

@@ -42,6 +42,5 @@ export function createPlatformPorts(): PlatformPorts {
     navigationBar: absentNavigationBar,
     afterPaint: browserAfterPaint,
     beforeFirstFrame: () => setThemeColor(AppTheme.primaryColor),
-    keywordsDuringSplash: true,
   };
 }

@@ -31,9 +31,4 @@ export interface PlatformPorts {
   afterPaint: AfterPaint;
   /** Bar colours until the first frame is drawn. */
   beforeFirstFrame: () => void;
-  /**
-   * Start the hot keywords' load while the splash is shown, for the home screen that follows
-   * it: the browser, whose splash has the network idle otherwise.
-   */
-  keywordsDuringSplash?: boolean;
 }

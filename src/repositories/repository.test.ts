@@ -1,6 +1,7 @@
 import { nodeHttpClient } from '../platform/http.node';
 import { ApiEndPoints } from '../utils/api_endpoints';
-import { EARLY_KEYWORDS_MS, EARLY_SEARCH_MS, Repository } from './repository';
+import { EARLY_ANSWER_MS } from './early_answers';
+import { Repository } from './repository';
 import { jsonAnswer, type ScriptedServer, startScriptedServer } from './testing/scripted_server';
 
 const KEYWORDS_PATH = '/api/v1/hot-keyword-list';
@@ -40,7 +41,7 @@ describe('keywords started early', () => {
     repository.startKeywordsEarly();
     await requestsSeen(1);
     server.script = answer('later');
-    clock += EARLY_KEYWORDS_MS;
+    clock += EARLY_ANSWER_MS;
     expect(await keywordsOf(repository.getKeywords())).toEqual(['early']);
     expect(server.targets).toEqual([KEYWORDS_PATH]);
     expect(await keywordsOf(repository.getKeywords())).toEqual(['later']);
@@ -64,7 +65,7 @@ describe('keywords started early', () => {
         server.script = answer('stale');
         repository.startKeywordsEarly();
         await requestsSeen(1);
-        clock += EARLY_KEYWORDS_MS + 1;
+        clock += EARLY_ANSWER_MS + 1;
         server.script = answer('fresh');
       },
       [KEYWORDS_PATH, KEYWORDS_PATH],
@@ -119,7 +120,7 @@ describe('a search started as its page opens', () => {
     ],
     [
       'is left unused once it has grown stale',
-      { page: 1, query: QUERY, later: EARLY_SEARCH_MS + 1 },
+      { page: 1, query: QUERY, later: EARLY_ANSWER_MS + 1 },
       'own',
     ],
   ])('%s', async (_name, early, title) => {
@@ -149,12 +150,22 @@ describe('a search started as its page opens', () => {
     expect(server.targets).toHaveLength(2);
   });
 
-  test('hands on its failure as the search’s own, without asking again', async () => {
+  test('that failed is asked again by the search that takes it', async () => {
     server.script = { kind: 'reset' };
     repository.startSearchEarly('k', 1, QUERY);
     await requestsSeen(1);
     server.script = page('own');
-    await expect(repository.searchPages('k', 1, QUERY)).rejects.toThrow();
-    expect(server.targets).toHaveLength(1);
+    expect(await titlesOf(repository.searchPages('k', 1, QUERY))).toEqual(['own']);
+    expect(server.targets).toHaveLength(2);
+  });
+
+  test('and the keywords started early do not take each other’s answers', async () => {
+    server.script = page('early');
+    repository.startSearchEarly('k', 1, QUERY);
+    await requestsSeen(1);
+    server.script = answer('keywords');
+    expect(await keywordsOf(repository.getKeywords())).toEqual(['keywords']);
+    expect(await titlesOf(repository.searchPages('k', 1, QUERY))).toEqual(['early']);
+    expect(server.targets).toHaveLength(2);
   });
 });

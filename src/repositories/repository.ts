@@ -3,6 +3,7 @@ import type { KeywordModel } from '../models/keywords/KeywordModel';
 import type { SearchResultModel } from '../models/search_result/SearchResultModel';
 import type { HttpClient } from '../platform/http';
 import type { ApiEndPoints } from '../utils/api_endpoints';
+import { EarlyAnswers } from './early_answers';
 import { GeneralNetworkService } from './services/general_network_service';
 import { NetworkService } from './services/network_service';
 import { NewsNetworkService } from './services/news_network_service';
@@ -22,29 +23,20 @@ export interface RepositoryOptions {
   now?: () => number;
 }
 
-/** How long a keyword load started early may stand in for the first one asked for. */
-export const EARLY_KEYWORDS_MS = 10_000;
-/** How long a search started as its page was opened may stand in for the page's own. */
-export const EARLY_SEARCH_MS = 5_000;
-
-interface EarlySearch {
-  readonly key: string;
-  readonly answer: Promise<SearchResultModel>;
-  readonly startedAt: number;
-}
-
+const KEYWORDS_KEY = 'keywords';
 const searchKey = (keyword: string, page: number, query: string) =>
-  JSON.stringify([keyword, page, query]);
+  JSON.stringify(['search', keyword, page, query]);
 
 /** The facade the state holders and screens call; results and failures pass through unchanged. */
 export class Repository {
-  private early: { answer: Promise<KeywordModel[]>; startedAt: number } | undefined;
-  private earlySearch: EarlySearch | undefined;
+  private readonly early: EarlyAnswers;
 
   constructor(
     private readonly services: RepositoryServices,
-    private readonly now: () => number = Date.now,
-  ) {}
+    now: () => number = Date.now,
+  ) {
+    this.early = new EarlyAnswers(now);
+  }
 
   static create(options: RepositoryOptions): Repository {
     return new Repository(
@@ -57,53 +49,26 @@ export class Repository {
     );
   }
 
-  /**
-   * Starts a keyword load now, while the splash is shown: the first `getKeywords` that follows
-   * within EARLY_KEYWORDS_MS takes its answer instead of waiting for a request of its own.
-   */
+  /** Starts the hot keywords' load now, while the splash is shown, for the home screen after it. */
   startKeywordsEarly(): void {
-    const answer = this.services.news.getKeywords();
-    // Its failure is the first caller's business, who then asks again.
-    answer.catch(() => {});
-    this.early = { answer, startedAt: this.now() };
+    this.early.start(KEYWORDS_KEY, () => this.services.news.getKeywords());
   }
 
-  /**
-   * Starts a search now, as its results page is opened and before that page is drawn: the
-   * next `searchPages` call, when it asks for the same within EARLY_SEARCH_MS, takes its
-   * answer, failure included, instead of sending a request of its own.
-   */
+  /** Starts a search now, as its results page is opened and before that page is drawn. */
   startSearchEarly(keyword: string, page: number, query: string): void {
-    const key = searchKey(keyword, page, query);
-    // Asked twice for the same (as the page is about to open, then as it opens): one request.
-    if (this.earlySearchFor(key) !== undefined) return;
-    const answer = this.services.network.getPages(keyword, page, query);
-    // Its failure is the page's business, which takes it as its own.
-    answer.catch(() => {});
-    this.earlySearch = { key, answer, startedAt: this.now() };
+    this.early.start(searchKey(keyword, page, query), () =>
+      this.services.network.getPages(keyword, page, query),
+    );
   }
 
   searchPages(keyword: string, page: number, query: string): Promise<SearchResultModel> {
-    const early = this.earlySearchFor(searchKey(keyword, page, query));
-    this.earlySearch = undefined;
-    return early?.answer ?? this.services.network.getPages(keyword, page, query);
-  }
-
-  /** The search started early, when it asked for `key` and is still fresh. */
-  private earlySearchFor(key: string): EarlySearch | undefined {
-    const early = this.earlySearch;
-    if (early?.key !== key || this.now() - early.startedAt > EARLY_SEARCH_MS) return undefined;
-    return early;
+    return this.early.take(searchKey(keyword, page, query), () =>
+      this.services.network.getPages(keyword, page, query),
+    );
   }
 
   getKeywords(): Promise<KeywordModel[]> {
-    const early = this.early;
-    this.early = undefined;
-    if (early === undefined || this.now() - early.startedAt > EARLY_KEYWORDS_MS) {
-      return this.services.news.getKeywords();
-    }
-    // A load that failed while the app started (no network yet) is not the final word.
-    return early.answer.catch(() => this.services.news.getKeywords());
+    return this.early.take(KEYWORDS_KEY, () => this.services.news.getKeywords());
   }
 
   /** The app info file; undefined when the request or its decoding fails. */

@@ -9,10 +9,11 @@ export interface AppNavigation {
   pushNamed(name: string, args?: unknown): void;
   replaceNamed(name: string, args?: unknown): void;
   /**
-   * Starts what the named route's screen will load, for a caller that has work to finish
-   * before it opens the route; opening it later starts nothing twice.
+   * Replaces this screen by the named route once `work` has settled, having started what the
+   * route's screen will load at once, so that it travels while the work runs. Resolves when the
+   * route is in place.
    */
-  prepareNamed(name: string, args?: unknown): void;
+  replaceNamedAfter(name: string, args: unknown, work: Promise<unknown>): Promise<void>;
   pop(): void;
   canPop(): boolean;
   /** The in-app web view, opened directly rather than through the route table. */

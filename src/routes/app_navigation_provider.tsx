@@ -22,16 +22,23 @@ export function appNavigation(stack: StackLike, services?: AppServices): AppNavi
   const generate = (name: string, args: unknown) => {
     const route = AppRoutes.onGeneratedRoutes({ name, arguments: args });
     if (!route) throw new Error(`Could not find a generator for route "${name}"`);
-    const params = paramsFor(args, parkRoute(route), route.kind);
+    return paramsFor(args, parkRoute(route), route.kind);
+  };
+  const open = (name: string, args: unknown) => {
+    const params = generate(name, args);
     prepare(name, args);
     return params;
   };
   return {
-    prepareNamed: prepare,
     pushNamed(name, args) {
-      stack.dispatch(StackActions.push(name, generate(name, args)));
+      stack.dispatch(StackActions.push(name, open(name, args)));
     },
     replaceNamed(name, args) {
+      stack.dispatch(StackActions.replace(name, open(name, args)));
+    },
+    async replaceNamedAfter(name, args, work) {
+      prepare(name, args);
+      await work.catch(() => undefined);
       stack.dispatch(StackActions.replace(name, generate(name, args)));
     },
     pop() {

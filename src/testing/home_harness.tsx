@@ -19,6 +19,8 @@ export interface HomeSetup {
   announcement?: Record<string, unknown>;
   buildNumber?: string;
   initialLink?: string;
+  /** Searches answer a page without records; absent: no network for them. */
+  searches?: boolean;
 }
 
 /** Lets pending promise chains run to their end inside act. */
@@ -45,6 +47,8 @@ export async function openHome(setup: HomeSetup = {}) {
       return jsonResponse({ data: setup.keywords });
     }
     if (url.pathname === '/app/info.json' && setup.appInfo) return jsonResponse(setup.appInfo);
+    if (url.pathname.startsWith('/api/v1/search/') && setup.searches)
+      return jsonResponse({ data: [] });
     if (url.pathname === '/api/v1/banner/zhixun2801' && setup.announcement) {
       return jsonResponse(setup.announcement);
     }

@@ -126,11 +126,8 @@ test('the results open only once the history has been written; their search star
   await app.go(() => {});
   expect(app.routeNames()).toEqual(['/home', '/tesselResults']);
   expect(storedHistory(app)).toEqual(['手机']);
-  // Opening the route asks for the same search again, which the repository does not send twice.
-  expect(app.search.early).toEqual([
-    { keyword: '手机', page: 1 },
-    { keyword: '手机', page: 1 },
-  ]);
+  // Opening the route starts nothing more: the search was started once, as it was submitted.
+  expect(app.search.early).toEqual([{ keyword: '手机', page: 1 }]);
 });
 
 test('the back arrow returns to the previous screen', async () => {

@@ -50,16 +50,12 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
     // and searched.
     const query = wellFormedText(text);
     setText(query);
+    // A history that cannot be written must not stop the search itself.
+    const stored = cubit
+      .updateSearchHistory(query)
+      .catch((error: unknown) => debugLog(failureText(error)));
     // The search travels while the query is being stored.
-    const results = new TesselSearchArgs(query, 1);
-    navigation.prepareNamed('/tesselResults', results);
-    try {
-      await cubit.updateSearchHistory(query);
-    } catch (error) {
-      // A history that cannot be written must not stop the search itself.
-      debugLog(failureText(error));
-    }
-    navigation.replaceNamed('/tesselResults', results);
+    await navigation.replaceNamedAfter('/tesselResults', new TesselSearchArgs(query, 1), stored);
   };
 
   // Not trimmed: a query of spaces is searched like any other.

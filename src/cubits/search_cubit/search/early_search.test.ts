@@ -41,13 +41,16 @@ test('a page of another query sends its own search', async () => {
   ]);
 });
 
-test('an early search that failed is the page’s failure, not asked again', async () => {
+test('an early search that failed is asked again by the page’s holder', async () => {
   fixture.current.script.offline = true;
   await startSearchEarly(fixture.current, '手机', 1);
   await searchesSeen(1);
   fixture.current.script.offline = false;
-  expect((await loadPage('手机', 1)).seen).toEqual(['SearchInitial', 'SearchError']);
-  expect(fixture.current.script.searched).toHaveLength(1);
+  expect(await loadPage('手机', 1)).toEqual({
+    seen: ['SearchInitial', 'SearchLoaded'],
+    titles: recordsFor('手机', 1).map((record) => record.title),
+  });
+  expect(fixture.current.script.searched).toHaveLength(2);
 });
 
 test('device values that cannot be read start nothing and are logged', async () => {

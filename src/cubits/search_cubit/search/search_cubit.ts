@@ -16,7 +16,7 @@ import {
   entryResults,
   readEntries,
 } from './cache_entry';
-import { searchQuery } from './search_query';
+import { pageQuery } from './search_query';
 import {
   SearchError,
   SearchInitial,
@@ -59,12 +59,8 @@ export class SearchCubit extends Cubit<SearchState> {
     if (!isRefresh) this.emit(new SearchInitial());
     let records: readonly ResultItemModel[];
     try {
-      const device = await this.deps.deviceInfo.read();
-      const result = await this.deps.repository.searchPages(
-        keyword,
-        page,
-        searchQuery(device, keyword, page),
-      );
+      const query = await pageQuery(this.deps.deviceInfo, keyword, page);
+      const result = await this.deps.repository.searchPages(keyword, page, query);
       records = result.results;
     } catch {
       if (isRefresh) throw new AppError(REFRESH_FAILED);

@@ -264,7 +264,7 @@ describe('a query with a lone surrogate enters well formed', () => {
     ['a hot keyword tap', { keywords: [{ ...KEYWORDS[0], keyword: 'x\uD800y' }] }],
     ['the initial link', { initialLink: 'zhixun://open?search=x\uD800y' }],
   ])('%s opens and searches the text with U+FFFD in its place', async (_label, setup) => {
-    const app = await openHome({ agreed: true, ...setup });
+    const app = await openHome({ agreed: true, searches: true, ...setup });
     if (setup.keywords) {
       fireEvent.press(keywordTile('x\uD800y'));
       await settle();
