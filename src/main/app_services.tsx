@@ -1,15 +1,15 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import type { StoreLookup } from '../cubits/cubit_deps';
-import type { Preferences } from '../platform/preferences';
 import type { Repository } from '../repositories/repository';
+import type { Consent } from '../services/consent';
 import type { PlatformPorts } from './platform_ports_type';
 
 /**
  * The ports and services every screen and state holder is built from: the platform's
- * ports, with the preferences store already obtained.
+ * ports, with the preferences read and written only through the user's consent.
  */
 export interface AppServices extends Omit<PlatformPorts, 'preferences' | 'beforeFirstFrame'> {
-  preferences: Preferences;
+  consent: Consent;
   /** The open stores, by name. */
   stores: StoreLookup;
   repository: Repository;

@@ -1,4 +1,5 @@
 import { MemoryPreferences } from '../platform/preferences.memory';
+import { Consent } from '../services/consent';
 import { RecordingServices } from '../services/recording_services';
 import { clearDebugLines, debugLines } from '../utils/debug_log';
 import { init } from './init';
@@ -13,7 +14,7 @@ test.each([
   ['a text "true"', { is_agreed: 'true' }],
 ])('consent %s: no outside call and no log line', async (_label, stored) => {
   const services = new RecordingServices();
-  await init({ preferences: async () => new MemoryPreferences(stored), services, keys });
+  await init({ consent: new Consent(new MemoryPreferences(stored)), services, keys });
   expect(services.calls).toEqual([]);
   expect(debugLines()).toEqual([]);
 });
@@ -21,7 +22,7 @@ test.each([
 test.each([true, false])('consent on record, analytics answers %s', async (answer) => {
   const services = new RecordingServices({ init: answer });
   await init({
-    preferences: async () => new MemoryPreferences({ is_agreed: true }),
+    consent: new Consent(new MemoryPreferences({ is_agreed: true })),
     services,
     keys,
   });
@@ -37,9 +38,12 @@ test.each([true, false])('consent on record, analytics answers %s', async (answe
 test('an unreadable preferences store only reaches the log', async () => {
   const services = new RecordingServices();
   await init({
-    preferences: async () => {
-      throw new Error('storage unavailable');
-    },
+    consent: new Consent({
+      getBool: async () => {
+        throw new Error('storage unavailable');
+      },
+      setBool: async () => {},
+    }),
     services,
     keys,
   });

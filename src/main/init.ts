@@ -1,13 +1,11 @@
-import type { Preferences } from '../platform/preferences';
+import type { Consent } from '../services/consent';
 import type { OutsideServices } from '../services/outside_services';
 import { runStartSequence, type ServiceKeys } from '../services/start_sequence';
 import { failureText } from '../utils/app_error';
 import { debugLog } from '../utils/debug_log';
 
-export const CONSENT_KEY = 'is_agreed';
-
 export interface InitDeps {
-  preferences: () => Promise<Preferences>;
+  consent: Consent;
   services: OutsideServices;
   keys: ServiceKeys;
 }
@@ -18,8 +16,7 @@ export interface InitDeps {
  */
 export async function init(deps: InitDeps): Promise<void> {
   try {
-    const preferences = await deps.preferences();
-    if ((await preferences.getBool(CONSENT_KEY)) !== true) return;
+    if (!(await deps.consent.isAgreed())) return;
     await runStartSequence(deps.services, deps.keys);
   } catch (error) {
     debugLog(failureText(error));

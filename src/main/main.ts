@@ -1,4 +1,5 @@
 import { Repository } from '../repositories/repository';
+import { Consent } from '../services/consent';
 import type { AppServices } from './app_services';
 import { init } from './init';
 import { openAppStores } from './open_app_stores';
@@ -9,16 +10,17 @@ import type { PlatformPorts } from './platform_ports_type';
  * when the app cannot start (the root shows why).
  */
 export async function main(ports: PlatformPorts): Promise<AppServices> {
-  const { preferences, beforeFirstFrame: _, ...rest } = ports;
+  const { preferences: _preferences, beforeFirstFrame: _beforeFirstFrame, ...rest } = ports;
   const repository = Repository.create({ http: ports.http });
   // On its way while the stores open and the splash is shown; the home screen takes it.
   repository.startKeywordsEarly();
   const registry = await openAppStores(ports.storeFiles);
   ports.beforeFirstFrame();
-  void init({ preferences: ports.preferences, services: ports.outside, keys: ports.config });
+  const consent = new Consent(await ports.preferences());
+  void init({ consent, services: ports.outside, keys: ports.config });
   return {
     ...rest,
-    preferences: await preferences(),
+    consent,
     stores: (name) => registry.lookUp(name),
     repository,
   };

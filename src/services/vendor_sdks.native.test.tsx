@@ -11,6 +11,7 @@ import {
 import type * as DebugLogModule from '../utils/debug_log';
 import type * as HomeEvents from '../views/home_screen/pages/home_events';
 import type * as ResultsEvents from '../views/search_results/pages/log_event';
+import { Consent } from './consent';
 
 const KEY = '0123456789abcdef01234567';
 const APP_ID = 'aaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee';
@@ -70,7 +71,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 async function startWithConsent(app: Phone): Promise<void> {
   const preferences = new MemoryPreferences({ is_agreed: true });
   await app.init({
-    preferences: async () => preferences,
+    consent: new Consent(preferences),
     services: app.ports.outside,
     keys: app.ports.config,
   });
@@ -91,13 +92,14 @@ test.each([
     const app = phone();
     const preferences = new MemoryPreferences(stored);
     await app.init({
-      preferences: async () => preferences,
+      consent: new Consent(preferences),
       services: app.ports.outside,
       keys: app.ports.config,
     });
-    const deps = { preferences, outside: app.ports.outside, config: app.ports.config };
+    const consent = new Consent(preferences);
+    const deps = { consent, outside: app.ports.outside, config: app.ports.config };
     await app.homeEvent(deps, { startServices: true });
-    await app.resultsEvent(preferences, app.ports.outside.analytics, '天气', 1);
+    await app.resultsEvent(consent, app.ports.outside.analytics, '天气', 1);
     await settle();
     expect(app.log.touched).toEqual([]);
     expect(app.log.calls).toEqual([]);
@@ -121,9 +123,10 @@ test('consent on record: start-up calls both libraries in order with the setting
 test('agreeing in the dialog starts both libraries, then the home event; a results page sends its event', async () => {
   const app = phone();
   const preferences = new MemoryPreferences({ is_agreed: true });
-  const deps = { preferences, outside: app.ports.outside, config: app.ports.config };
+  const consent = new Consent(preferences);
+  const deps = { consent, outside: app.ports.outside, config: app.ports.config };
   await app.homeEvent(deps, { startServices: true });
-  await app.resultsEvent(preferences, app.ports.outside.analytics, '天气 预报', 2);
+  await app.resultsEvent(consent, app.ports.outside.analytics, '天气 预报', 2);
   await settle();
   expect(app.log.callsOf(OURS)).toEqual([
     ['UmengAnalytics', 'preInit', KEY, 'channel'],
@@ -189,8 +192,9 @@ test.each<[string, NativeSetup, string]>([
 ])('an analytics module %s: each event logs the failure', async (_label, setup, line) => {
   const app = phone(setup);
   const preferences = new MemoryPreferences({ is_agreed: true });
-  const deps = { preferences, outside: app.ports.outside, config: app.ports.config };
+  const consent = new Consent(preferences);
+  const deps = { consent, outside: app.ports.outside, config: app.ports.config };
   await app.homeEvent(deps);
-  await app.resultsEvent(preferences, app.ports.outside.analytics, '天气', 1);
+  await app.resultsEvent(consent, app.ports.outside.analytics, '天气', 1);
   expect(app.lines()).toEqual([line, line]);
 });

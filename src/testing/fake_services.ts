@@ -6,6 +6,7 @@ import { fixedPackageInfo } from '../platform/package_info.node';
 import { MemoryPreferences } from '../platform/preferences.memory';
 import { nodeStoreFiles } from '../platform/store_files.node';
 import { Repository } from '../repositories/repository';
+import { Consent } from '../services/consent';
 import { RecordingServices } from '../services/recording_services';
 import { ApiEndPoints } from '../utils/api_endpoints';
 import { FakeDeepLinks } from './fake_deep_links';
@@ -18,15 +19,20 @@ import { RecordingUrlLauncher } from './recording_url_launcher';
  * App services for screen tests: in-memory preferences and stores, recording outside
  * services, and a repository whose HTTP client has no network unless a test gives one.
  */
-export function fakeServices(overrides: Partial<AppServices> = {}): AppServices & {
+export function fakeServices(
+  overrides: Partial<AppServices> & { preferences?: MemoryPreferences } = {},
+): AppServices & {
   outside: RecordingServices;
+  /** What consent reads and writes. */
   preferences: MemoryPreferences;
 } {
   const http = fakeHttp();
   const config = readConfig({ serviceRoot: 'http://127.0.0.1:9' });
+  const preferences = overrides.preferences ?? new MemoryPreferences();
   return {
     config,
-    preferences: new MemoryPreferences(),
+    preferences,
+    consent: new Consent(preferences),
     outside: new RecordingServices(),
     deviceInfo: fixedDeviceInfo({
       sdkLevel: 33,

@@ -1,5 +1,4 @@
-import { CONSENT_KEY } from '../../../main/init';
-import type { Preferences } from '../../../platform/preferences';
+import type { Consent } from '../../../services/consent';
 import type { OutsideServices } from '../../../services/outside_services';
 import { runStartSequence, type ServiceKeys, sendEvent } from '../../../services/start_sequence';
 import { failureText } from '../../../utils/app_error';
@@ -8,7 +7,7 @@ import { debugLog } from '../../../utils/debug_log';
 export const HOME_EVENT = '首页';
 
 export interface HomeEventDeps {
-  preferences: Preferences;
+  consent: Consent;
   outside: OutsideServices;
   config: ServiceKeys;
 }
@@ -22,7 +21,7 @@ export async function logEvent(
   { startServices = false }: { startServices?: boolean } = {},
 ): Promise<void> {
   try {
-    if ((await deps.preferences.getBool(CONSENT_KEY)) !== true) return;
+    if (!(await deps.consent.isAgreed())) return;
     if (startServices) await runStartSequence(deps.outside, deps.config);
     await sendEvent(deps.outside.analytics, HOME_EVENT, { 搜索: '无' });
   } catch (error) {

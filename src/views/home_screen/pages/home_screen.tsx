@@ -33,7 +33,7 @@ export function HomeScreen() {
     () =>
       new HomeScreenState({
         cubit,
-        preferences: services.preferences,
+        consent: services.consent,
         outside: services.outside,
         config: services.config,
         deepLinks: services.deepLinks,

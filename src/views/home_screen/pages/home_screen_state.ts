@@ -1,11 +1,9 @@
 import type { KeywordsCubit } from '../../../cubits/keywords/keywords_cubit';
-import { CONSENT_KEY } from '../../../main/init';
 import type { InitDetailModel } from '../../../models/GeneralModel';
 import type { DeepLinkSource, LinkSubscription } from '../../../platform/deep_links';
 import type { PackageInfoSource } from '../../../platform/package_info';
 import { failureText } from '../../../utils/app_error';
 import { debugLog } from '../../../utils/debug_log';
-import { clearConsentRefusal, isConsentRefused } from '../widgets/consent_refusal';
 import { searchParameterOf } from '../widgets/deep_link_query';
 import { createDialogKey, type DialogKey } from '../widgets/dialog_routes';
 import {
@@ -105,9 +103,9 @@ export class HomeScreenState {
   /** Asks for consent unless it is on record. */
   async showPrivacyDialog(): Promise<void> {
     try {
-      if ((await this.deps.preferences.getBool(CONSENT_KEY)) === true) return;
+      if (await this.deps.consent.isAgreed()) return;
       if (!this.mounted) return;
-      clearConsentRefusal();
+      this.deps.consent.asked();
       this.deps.showPrivacyDialog();
     } catch (error) {
       debugLog(failureText(error));
@@ -119,7 +117,7 @@ export class HomeScreenState {
    * system kept its activity), and it must not be used without consent: ask again.
    */
   onForeground(): void {
-    if (isConsentRefused()) void this.showPrivacyDialog();
+    if (this.deps.consent.isRefused) void this.showPrivacyDialog();
   }
 
   /** Pull-to-refresh: the list stays when the refresh fails, and the failure is shown. */

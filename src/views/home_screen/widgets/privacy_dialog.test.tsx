@@ -1,12 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, BackHandler } from 'react-native';
-import { CONSENT_KEY } from '../../../main/init';
+import { CONSENT_KEY } from '../../../services/consent';
 import { tapBarrier } from '../../../testing/dialog_barrier';
 import { advance, openHome, settle } from '../../../testing/home_harness';
 import { clearDebugLines, debugLines } from '../../../utils/debug_log';
 import { PRIVACY_DIALOG_DELAY_MS } from '../pages/home_screen_state';
 import { APP_EXIT_MODULE } from './close_app';
-import { clearConsentRefusal } from './consent_refusal';
 import { CONSENT_DIALOG_TITLE } from './consent_text';
 import { AGREE_LABEL, DISAGREE_LABEL } from './privacy_dialog';
 import { resetVersionCheckForTests } from './version_update';
@@ -35,7 +34,6 @@ beforeEach(() => {
     if (type === 'change') appStateListeners.push(listener);
     return { remove: () => appStateListeners.splice(appStateListeners.indexOf(listener), 1) };
   });
-  clearConsentRefusal();
 });
 
 afterEach(() => {

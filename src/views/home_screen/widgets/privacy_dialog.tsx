@@ -10,8 +10,6 @@ import {
   View,
 } from 'react-native';
 import { useAppServices } from '../../../main/app_services';
-import { CONSENT_KEY } from '../../../main/init';
-import type { Preferences } from '../../../platform/preferences';
 import { useAppNavigation } from '../../../routes/app_navigation';
 import { ApiEndPoints } from '../../../utils/api_endpoints';
 import { failureText } from '../../../utils/app_error';
@@ -19,7 +17,6 @@ import { debugLog } from '../../../utils/debug_log';
 import { MIN_TOUCH_TARGET } from '../../common/touch_target';
 import { logEvent } from '../pages/home_events';
 import { closeApp } from './close_app';
-import { noteConsentRefused } from './consent_refusal';
 import {
   CONSENT_DIALOG_TITLE,
   CONSENT_LINK_WORDS,
@@ -54,15 +51,15 @@ export function PrivacyDialog() {
   }, [removeThisRoute]);
 
   // The browser can bring the dialog back from its history after the user agreed.
-  const { preferences } = services;
+  const { consent } = services;
   useEffect(() => {
-    preferences.getBool(CONSENT_KEY).then(
+    consent.isAgreed().then(
       (agreed) => {
-        if (agreed === true) close();
+        if (agreed) close();
       },
       (error: unknown) => debugLog(failureText(error)),
     );
-  }, [preferences, close]);
+  }, [consent, close]);
 
   // Every way of removing the route (system back, browser back) is refused unless a button
   // closes it.
@@ -91,24 +88,13 @@ export function PrivacyDialog() {
   };
 
   const disagree = () => {
-    noteConsentRefused();
+    consent.refuse();
     closeApp();
     close();
   };
 
   const agree = () => {
-    const written = services.preferences
-      .setBool(CONSENT_KEY, true)
-      .catch((error: unknown) => debugLog(failureText(error)));
-    // Consent counts from this tap: a write that is lost only brings the dialog back at the
-    // next start, it does not keep the services from starting now.
-    const agreed: Preferences = {
-      getBool: (key) => (key === CONSENT_KEY ? Promise.resolve(true) : preferences.getBool(key)),
-      setBool: (key, value) => preferences.setBool(key, value),
-    };
-    void written.then(() =>
-      logEvent({ ...services, preferences: agreed }, { startServices: true }),
-    );
+    void consent.agree().then(() => logEvent(services, { startServices: true }));
     close();
   };
 

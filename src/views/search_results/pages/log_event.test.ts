@@ -1,4 +1,5 @@
 import { MemoryPreferences } from '../../../platform/preferences.memory';
+import { Consent } from '../../../services/consent';
 import { RecordingServices } from '../../../services/recording_services';
 import { clearDebugLines, debugLines } from '../../../utils/debug_log';
 import { logEvent } from './log_event';
@@ -13,7 +14,7 @@ test.each([
   const preferences = new MemoryPreferences();
   if (flag !== undefined) await preferences.setBool('is_agreed', flag);
   const services = new RecordingServices();
-  await logEvent(preferences, services.analytics, '手机 壳', 3);
+  await logEvent(new Consent(preferences), services.analytics, '手机 壳', 3);
   const events = services.calls.filter((call) => call.op === 'analytics.onEvent');
   expect(events).toHaveLength(count);
   if (count) {
@@ -34,7 +35,9 @@ test('a preferences failure only reaches the log', async () => {
     setBool: async () => {},
   };
   const services = new RecordingServices();
-  await expect(logEvent(preferences, services.analytics, 'a', 1)).resolves.toBeUndefined();
+  await expect(
+    logEvent(new Consent(preferences), services.analytics, 'a', 1),
+  ).resolves.toBeUndefined();
   expect(services.calls).toEqual([]);
   expect(debugLines()).toEqual(['Exception: disk gone']);
 });

@@ -1,5 +1,4 @@
-import { CONSENT_KEY } from '../../../main/init';
-import type { Preferences } from '../../../platform/preferences';
+import type { Consent } from '../../../services/consent';
 import type { AnalyticsClient } from '../../../services/outside_services';
 import { sendEvent } from '../../../services/start_sequence';
 import { failureText } from '../../../utils/app_error';
@@ -9,13 +8,13 @@ export const RESULTS_EVENT = '搜索页';
 
 /** Reports an opened results page, but only once the user has agreed to the privacy terms. */
 export async function logEvent(
-  preferences: Preferences,
+  consent: Consent,
   analytics: AnalyticsClient,
   keyword: string,
   page: number,
 ): Promise<void> {
   try {
-    if ((await preferences.getBool(CONSENT_KEY)) !== true) return;
+    if (!(await consent.isAgreed())) return;
     await sendEvent(analytics, RESULTS_EVENT, { 搜索: keyword, 页面: String(page) });
   } catch (error) {
     debugLog(failureText(error));

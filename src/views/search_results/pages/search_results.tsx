@@ -28,7 +28,7 @@ export const RESULTS_LIST_LABEL = '搜索结果列表';
 export function SearchResults({ keyword, page }: { keyword: string; page: number }) {
   const cubit = useCubit(SearchCubit);
   const state = useCubitState(cubit);
-  const { preferences, outside } = useAppServices();
+  const { consent, outside } = useAppServices();
   const navigation = useAppNavigation();
   const [refreshing, setRefreshing] = useState(false);
   const [message, setMessage] = useState<{ text: string; id: number }>();
@@ -40,12 +40,12 @@ export function SearchResults({ keyword, page }: { keyword: string; page: number
     if (!started.current) {
       started.current = true;
       void cubit.fetchSearchPages(keyword, page);
-      void logEvent(preferences, outside.analytics, keyword, page);
+      void logEvent(consent, outside.analytics, keyword, page);
     }
     return () => {
       mounted.current = false;
     };
-  }, [cubit, keyword, page, preferences, outside]);
+  }, [cubit, keyword, page, consent, outside]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
