@@ -1,4 +1,5 @@
-// Keep test output readable: the debug log still records every line for assertions.
-import { setDebugSink } from './src/utils/debug_log';
+// Keep test output readable: the debug log records every line for assertions instead.
+import { recordDebugLines, setDebugSink } from './src/utils/debug_log';
 
 setDebugSink(() => {});
+recordDebugLines();

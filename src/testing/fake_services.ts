@@ -7,7 +7,7 @@ import { MemoryPreferences } from '../platform/preferences.memory';
 import { nodeStoreFiles } from '../platform/store_files.node';
 import { Repository } from '../repositories/repository';
 import { Consent } from '../services/consent';
-import { RecordingServices } from '../services/recording_services';
+import { RecordingServices } from '../services/testing/recording_services';
 import { ApiEndPoints } from '../utils/api_endpoints';
 import { FakeDeepLinks } from './fake_deep_links';
 import { fakeHttp } from './fake_http';

@@ -52,3 +52,15 @@ describe('consoleSinkAfter', () => {
     expect(printed).toEqual(['line']);
   });
 });
+
+test('lines are kept only once a reader has turned recording on', () => {
+  jest.isolateModules(() => {
+    const fresh = require('./debug_log') as typeof import('./debug_log');
+    fresh.setDebugSink(() => {});
+    fresh.debugLog('before');
+    expect(fresh.debugLines()).toEqual([]);
+    fresh.recordDebugLines();
+    fresh.debugLog('after');
+    expect(fresh.debugLines()).toEqual(['after']);
+  });
+});

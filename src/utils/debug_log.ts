@@ -1,26 +1,37 @@
 /**
- * The debug log: plain text lines to the platform log. Tests read the lines back
- * through `debugLines` / `clearDebugLines`; nothing in the app does.
+ * The debug log: plain text lines to the platform log. Nothing in the app reads them back; a
+ * test that does turns recording on first (`recordDebugLines`, which the Jest setup does) and
+ * reads them through `debugLines` / `clearDebugLines`.
  */
 type Sink = (line: string) => void;
 
-const lines: string[] = [];
+// A guard for a long test run; the app keeps no lines at all.
+const RECORDED_LINES = 10_000;
+
+let lines: string[] | undefined;
 const consoleSink: Sink = (line) => console.log(line);
 let sink: Sink = consoleSink;
 
 export function debugLog(line: string): void {
-  lines.push(line);
-  if (lines.length > 10_000) lines.splice(0, lines.length - 10_000);
+  if (lines !== undefined) {
+    lines.push(line);
+    if (lines.length > RECORDED_LINES) lines.splice(0, lines.length - RECORDED_LINES);
+  }
   sink(line);
 }
 
-/** Lines written since the last `clearDebugLines`, oldest first. */
+/** From now on the lines written are kept for `debugLines`. */
+export function recordDebugLines(): void {
+  lines ??= [];
+}
+
+/** Lines written since the last `clearDebugLines`, oldest first, while recording. */
 export function debugLines(): readonly string[] {
-  return lines.slice();
+  return lines?.slice() ?? [];
 }
 
 export function clearDebugLines(): void {
-  lines.length = 0;
+  if (lines !== undefined) lines.length = 0;
 }
 
 /**

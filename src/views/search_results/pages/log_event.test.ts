@@ -1,6 +1,6 @@
 import { MemoryPreferences } from '../../../platform/preferences.memory';
 import { Consent } from '../../../services/consent';
-import { RecordingServices } from '../../../services/recording_services';
+import { RecordingServices } from '../../../services/testing/recording_services';
 import { clearDebugLines, debugLines } from '../../../utils/debug_log';
 import { logEvent } from './log_event';
 

@@ -1,4 +1,4 @@
-import type { OutsideServices } from './outside_services';
+import type { OutsideServices } from '../outside_services';
 
 export type ServiceCall =
   | { op: 'analytics.init'; appKey: string; channel: string }
