@@ -10,21 +10,32 @@
 const TESTS = '\\.test\\.tsx?$';
 const TEST_SUPPORT = '(^|/)testing/|^e2e/';
 
+// The files of src/routes and src/main that screens may use (escaped for a RegExp).
+const CONTRACTS = [
+  'app_navigation\\.ts$',
+  'app_services\\.tsx$',
+  'splash_start\\.ts$',
+  'platform_ports_type\\.ts$',
+];
+
 // The layers of src/, top to bottom. A file imports its own layer and those below it, never
 // one above: a change low down may reach up, a change high up never reaches down.
 const LAYERS = [
   // Renders the whole app with fake ports, for the screens' tests.
   { name: 'app-test-support', path: '^src/testing/' },
+  // Start-up, the root app, the route table and the navigator: they put the app together from
+  // the screens, so they sit above them. A screen navigates through useAppNavigation
+  // (src/routes/app_navigation.ts) and names routes; only the route table and the navigator
+  // know the screens.
+  {
+    name: 'composition',
+    path: `^src/(routes|main)/(?!${CONTRACTS.join('|')})`,
+  },
   // Screens and their widgets.
   { name: 'views', path: '^src/views/' },
-  // Route table, navigator, start-up, root app; and the contracts the screens use from here
-  // (src/routes/app_navigation.ts, src/main/app_services.tsx). The route table and the
-  // navigator build the screens, so they alone may import them.
-  {
-    name: 'routes-main',
-    path: '^src/(routes|main)/',
-    buildsScreens: '^src/routes/(app_routes/|app_navigator\\.tsx$)',
-  },
+  // What the screens use from start-up and navigation, and nothing that builds a screen:
+  // navigation by route name, the app's services, the splash's start, the platform's ports.
+  { name: 'contracts', path: CONTRACTS.map((file) => `^src/(routes|main)/${file}`) },
   // State holders.
   { name: 'cubits', path: '^src/cubits/' },
   // The search and keyword clients.
@@ -43,8 +54,8 @@ const layerRules = LAYERS.map((layer, index) => ({ layer, above: LAYERS.slice(0,
     name: `layer-${layer.name}`,
     comment: `${layer.name} imports its own layer and those below, never ${above.map((a) => a.name).join(', ')}.`,
     severity: 'error',
-    from: { path: layer.path, pathNot: [TESTS, layer.buildsScreens].filter(Boolean) },
-    to: { path: above.map((a) => a.path) },
+    from: { path: layer.path, pathNot: TESTS },
+    to: { path: above.flatMap((a) => a.path) },
   }));
 
 module.exports = {
@@ -66,15 +77,6 @@ module.exports = {
       to: { couldNotResolve: true },
     },
     ...layerRules,
-    {
-      name: 'screens-ask-routes-by-name',
-      comment:
-        'A screen navigates through useAppNavigation (src/routes/app_navigation.ts) and names ' +
-        'routes; only the route table and the navigator know the screens.',
-      severity: 'error',
-      from: { path: '^src/views/' },
-      to: { path: '^src/routes/(app_routes/|app_navigator\\.tsx$|app_navigation_provider\\.tsx$)' },
-    },
     {
       name: 'no-test-support-in-production',
       comment: 'The app and the reference service never import tests, fakes or fixtures.',
