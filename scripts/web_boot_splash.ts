@@ -21,16 +21,23 @@ const ROOT_ELEMENT = '<div id="root"></div>';
 const ENTRY_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 
 /**
- * Runs the script at `src` after the next paint; at once in a hidden tab, which does not paint
- * (and would otherwise never start the app).
+ * Runs the script at `src` after the next paint, by the rule of `afterNextPaint`
+ * (src/platform/after_paint.web.ts), which cannot be imported here: this runs before any
+ * script. A hidden tab, which does not paint, runs it at once, also when it is hidden while
+ * waiting (it would otherwise never start the app).
  */
 function afterPaintLoader(src: string): string {
   return (
     '<script>(function () {' +
-    'function run() { var s = document.createElement("script"); ' +
+    'var done = false;' +
+    'function run() { if (done) return; done = true;' +
+    ' document.removeEventListener("visibilitychange", onHidden);' +
+    ' var s = document.createElement("script"); ' +
     `s.src = ${JSON.stringify(src)}; document.body.appendChild(s); }` +
+    'function onHidden() { if (document.visibilityState === "hidden") setTimeout(run, 0); }' +
     'if (document.visibilityState === "hidden") run();' +
-    ' else requestAnimationFrame(function () { setTimeout(run, 0); });' +
+    ' else { document.addEventListener("visibilitychange", onHidden);' +
+    ' requestAnimationFrame(function () { setTimeout(run, 0); }); }' +
     '})();</script>'
   );
 }

@@ -6,6 +6,7 @@ import { useAppFonts } from '../theme/use_app_fonts';
 import type { AppServices } from './app_services';
 import { bootSplashShownAt, removeBootSplash } from './boot_splash';
 import { createStartingWindow } from './platform_ports_launch';
+import { afterNextPaint } from './platform_ports_paint';
 import { SplashStart } from './splash_start';
 import { StartupFailureScreen } from './startup_failure_screen';
 
@@ -22,17 +23,6 @@ const SPLASH_WHILE_STARTING = Platform.OS === 'web';
 
 // Held from here, before the root's first frame, until the splash screen or a failure is drawn.
 const startingWindow = createStartingWindow();
-
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    // A tab opened in the background draws no frames until it is shown: nothing to wait for.
-    if (typeof document !== 'undefined' && document.visibilityState === 'hidden') {
-      setTimeout(resolve, 0);
-    } else {
-      requestAnimationFrame(() => setTimeout(resolve, 0));
-    }
-  });
-}
 
 /** The registered root component: fetches and starts the app, then runs it. */
 export function Root() {
@@ -53,7 +43,7 @@ export function Root() {
   }, [boot.phase]);
   useEffect(() => {
     // After the frame with the splash: its code would otherwise compete with that first paint.
-    afterNextFrame()
+    afterNextPaint()
       .then(() => import('./started_app'))
       .then(async (app) => ({ app, services: await app.startOnce() }))
       .then(

@@ -1,0 +1,1 @@
+export { nativeAfterPaint as afterNextPaint } from '../platform/after_paint.native';

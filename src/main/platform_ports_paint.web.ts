@@ -1,0 +1,1 @@
+export { browserAfterPaint as afterNextPaint } from '../platform/after_paint.web';
