@@ -1,57 +1,20 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing } from 'react-native';
 import {
-  Animated,
-  Easing,
-  type LayoutChangeEvent,
-  Platform,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+  type LinearProgressBarProps,
+  ProgressTrack,
+  TRAVEL_MS,
+  trackStyles,
+} from './linear_progress_track';
 
-export const PROGRESS_LABEL = '加载中';
+export { PROGRESS_LABEL } from './linear_progress_track';
 
-// The browser moves the strip by a style animation, so nothing measures the track (a measure
-// there forces a synchronous layout) and no script runs per frame; Android measures the track
-// once to move the strip on the native driver.
-const MEASURES_TRACK = Platform.OS !== 'web';
-
-/** An indeterminate progress bar: a thin strip that keeps moving across its track. */
-export function LinearProgressBar({ color, height = 3 }: { color: string; height?: number }) {
-  return MEASURES_TRACK ? (
-    <DrivenProgressBar color={color} height={height} />
-  ) : (
-    <Track color={color} height={height}>
-      <StyledStrip color={color} />
-    </Track>
-  );
-}
-
-function Track({
-  color,
-  height,
-  onLayout,
-  children,
-}: {
-  color: string;
-  height: number;
-  onLayout?: (event: LayoutChangeEvent) => void;
-  children: ReactNode;
-}) {
-  return (
-    <View
-      style={[styles.track, { height, backgroundColor: `${color}33` }]}
-      onLayout={onLayout}
-      accessibilityRole="progressbar"
-      accessibilityLabel={PROGRESS_LABEL}
-    >
-      {children}
-    </View>
-  );
-}
-
-/** Android: the strip is moved on the native driver, over the measured track. */
-function DrivenProgressBar({ color, height }: { color: string; height: number }) {
+/**
+ * An indeterminate progress bar: a thin strip that keeps moving across its track. Android
+ * measures the track once to move the strip on the native driver; the browser has its own
+ * (linear_progress_bar.web.tsx).
+ */
+export function LinearProgressBar({ color, height = 3 }: LinearProgressBarProps) {
   const [width, setWidth] = useState(0);
   const travel = useRef(new Animated.Value(0)).current;
   useEffect(() => {
@@ -78,35 +41,12 @@ function DrivenProgressBar({ color, height }: { color: string; height: number })
     ],
   };
   return (
-    <Track
+    <ProgressTrack
       color={color}
       height={height}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
     >
-      <Animated.View style={[styles.strip, { backgroundColor: color }, motion]} />
-    </Track>
+      <Animated.View style={[trackStyles.strip, { backgroundColor: color }, motion]} />
+    </ProgressTrack>
   );
 }
-
-/** The browser: the strip, 40% of the track wide, runs from just before it to just past it. */
-function StyledStrip({ color }: { color: string }) {
-  return <View style={[styles.strip, styles.styledTravel, { backgroundColor: color }]} />;
-}
-
-const TRAVEL_MS = 1400;
-
-const styles = StyleSheet.create({
-  track: { width: '100%', overflow: 'hidden' },
-  strip: { position: 'absolute', top: 0, bottom: 0, left: 0 },
-  styledTravel: {
-    width: '40%',
-    // Percentages of the strip's own width: -100% hides it left of the track, 250% right of it.
-    animationKeyframes: [
-      { '0%': { transform: 'translateX(-100%)' }, '100%': { transform: 'translateX(250%)' } },
-    ],
-    animationDuration: `${TRAVEL_MS}ms`,
-    animationTimingFunction: 'ease-in-out',
-    animationIterationCount: 'infinite',
-    // Style animation keys are react-native-web's own, unknown to React Native's types.
-  } as ViewStyle,
-});
