@@ -36,6 +36,7 @@ function phone(module: ReturnType<typeof fakeSplashScreenModule> | undefined) {
   if (module) modules.ExpoSplashScreen = module;
   const debug: typeof DebugLogModule = require('../utils/debug_log');
   debug.setDebugSink(() => {});
+  debug.recordDebugLines();
   debug.clearDebugLines();
   const {
     androidStartingWindow,

@@ -54,6 +54,7 @@ function phone(setup: NativeSetup = {}): Phone {
   }
   const debug: typeof DebugLogModule = require('../utils/debug_log');
   debug.setDebugSink(() => {});
+  debug.recordDebugLines();
   return {
     log,
     ports: (require('../main/platform_ports.native') as typeof PortsModule).createPlatformPorts(),
