@@ -6,8 +6,8 @@ import { useState } from 'react';
 import {
   DIALOG_SCREEN_OPTIONS,
   type HomeDialogParams,
-} from '../views/home_screen/widgets/dialog_routes';
-import { HOME_DIALOG_SCREENS } from '../views/home_screen/widgets/dialog_screens';
+} from '../views/home_screen/widgets/dialogs/dialog_routes';
+import { HOME_DIALOG_SCREENS } from '../views/home_screen/widgets/dialogs/dialog_screens';
 import { SplashScreen } from '../views/splash_screen/splash_screen';
 import { WebViewScreen } from '../views/webview_screen/webview_screen';
 import { AppNavigationProvider, WEB_VIEW_ROUTE } from './app_navigation_provider';

@@ -4,7 +4,7 @@ import { openApp } from '../../testing/open_app';
 import { resultItem } from '../../testing/scripted_search';
 import { TesselSearchArgs } from '../../utils/screen_arguments';
 import { PRIVACY_DIALOG_DELAY_MS } from '../home_screen/pages/home_screen_state';
-import { resetVersionCheckForTests } from '../home_screen/widgets/version_update';
+import { resetVersionCheckForTests } from '../home_screen/widgets/update/version_update';
 
 beforeEach(() => {
   jest.useFakeTimers();

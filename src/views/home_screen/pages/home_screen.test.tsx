@@ -2,11 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { advance, type HomeSetup, openHome, settle } from '../../../testing/home_harness';
 import { clearDebugLines, debugLines } from '../../../utils/debug_log';
 import { MICROPHONE_LABEL, SEARCH_BUTTON_LABEL, searchBoxLabel } from '../../common/search_box';
-import { CONSENT_DIALOG_TITLE } from '../widgets/consent_text';
-import { KEYWORDS_AREA_LABEL, KEYWORDS_LOADING_LABEL } from '../widgets/keywords_area';
-import { KEYWORDS_HEADING } from '../widgets/keywords_list';
+import { CONSENT_DIALOG_TITLE } from '../widgets/consent/consent_text';
+import { KEYWORDS_AREA_LABEL, KEYWORDS_LOADING_LABEL } from '../widgets/keywords/keywords_area';
+import { KEYWORDS_HEADING } from '../widgets/keywords/keywords_list';
 import { SEARCH_HINT } from '../widgets/search_panel';
-import { resetVersionCheckForTests } from '../widgets/version_update';
+import { resetVersionCheckForTests } from '../widgets/update/version_update';
 import { DEEP_LINK_DELAY_MS, PRIVACY_DIALOG_DELAY_MS } from './home_screen_state';
 
 const KEYWORDS = [

@@ -4,14 +4,14 @@ import type { DeepLinkSource, LinkSubscription } from '../../../platform/deep_li
 import type { PackageInfoSource } from '../../../platform/package_info';
 import { failureText } from '../../../utils/app_error';
 import { debugLog } from '../../../utils/debug_log';
-import { searchParameterOf } from '../widgets/deep_link_query';
-import { createDialogKey, type DialogKey } from '../widgets/dialog_routes';
+import { searchParameterOf } from '../widgets/deep_links/deep_link_query';
+import { createDialogKey, type DialogKey } from '../widgets/dialogs/dialog_routes';
 import {
   isVersionChecked,
   startVersionCheckOnce,
   type UpdateOffer,
   type VersionFiles,
-} from '../widgets/version_update';
+} from '../widgets/update/version_update';
 import { type HomeEventDeps, logEvent } from './home_events';
 
 /** The consent check and a deep link's results both wait this long. */

@@ -1,4 +1,4 @@
-import { AppTheme } from '../../../theme/app_theme';
+import { AppTheme } from '../../../../theme/app_theme';
 
 export const APP_CLOSED_LINE = '知寻已关闭。';
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, BackHandler } from 'react-native';
-import { CONSENT_KEY } from '../../../services/consent';
-import { tapBarrier } from '../../../testing/dialog_barrier';
-import { advance, openHome, settle } from '../../../testing/home_harness';
-import { clearDebugLines, debugLines } from '../../../utils/debug_log';
-import { PRIVACY_DIALOG_DELAY_MS } from '../pages/home_screen_state';
-import { APP_EXIT_MODULE } from './close_app';
+import { CONSENT_KEY } from '../../../../services/consent';
+import { tapBarrier } from '../../../../testing/dialog_barrier';
+import { advance, openHome, settle } from '../../../../testing/home_harness';
+import { clearDebugLines, debugLines } from '../../../../utils/debug_log';
+import { PRIVACY_DIALOG_DELAY_MS } from '../../pages/home_screen_state';
+import { APP_EXIT_MODULE } from '../app_exit/close_app';
+import { resetVersionCheckForTests } from '../update/version_update';
 import { CONSENT_DIALOG_TITLE } from './consent_text';
 import { AGREE_LABEL, DISAGREE_LABEL } from './privacy_dialog';
-import { resetVersionCheckForTests } from './version_update';
 
 type BackPressHandler = Parameters<typeof BackHandler.addEventListener>[1];
 

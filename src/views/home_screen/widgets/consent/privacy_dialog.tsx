@@ -9,14 +9,16 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useAppServices } from '../../../main/app_services';
-import { useAppNavigation } from '../../../routes/app_navigation';
-import { ApiEndPoints } from '../../../utils/api_endpoints';
-import { failureText } from '../../../utils/app_error';
-import { debugLog } from '../../../utils/debug_log';
-import { MIN_TOUCH_TARGET } from '../../common/touch_target';
-import { logEvent } from '../pages/home_events';
-import { closeApp } from './close_app';
+import { useAppServices } from '../../../../main/app_services';
+import { useAppNavigation } from '../../../../routes/app_navigation';
+import { ApiEndPoints } from '../../../../utils/api_endpoints';
+import { failureText } from '../../../../utils/app_error';
+import { debugLog } from '../../../../utils/debug_log';
+import { MIN_TOUCH_TARGET } from '../../../common/touch_target';
+import { logEvent } from '../../pages/home_events';
+import { closeApp } from '../app_exit/close_app';
+import { DialogFrame, MATERIAL_BARRIER } from '../dialogs/dialog_frame';
+import { useRemoveThisRoute } from '../dialogs/dialog_screen_hooks';
 import {
   CONSENT_DIALOG_TITLE,
   CONSENT_LINK_WORDS,
@@ -24,8 +26,6 @@ import {
   PRIVACY_LINK_WORD,
   TERMS_LINK_WORD,
 } from './consent_text';
-import { DialogFrame, MATERIAL_BARRIER } from './dialog_frame';
-import { useRemoveThisRoute } from './dialog_screen_hooks';
 import { PrivacyView } from './privacy_view';
 
 export const DISAGREE_LABEL = '不同意';

@@ -1,4 +1,4 @@
-import { wellFormedText } from '../../../utils/well_formed_text';
+import { wellFormedText } from '../../../../utils/well_formed_text';
 
 /** Reads one HTML form value: "+" is a space, percent escapes are UTF-8 bytes. */
 function decodeFormComponent(raw: string): string {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { AppTheme } from '../../../theme/app_theme';
-import { MIN_TOUCH_TARGET } from '../../common/touch_target';
+import { AppTheme } from '../../../../theme/app_theme';
+import { MIN_TOUCH_TARGET } from '../../../common/touch_target';
 import { DialogFrame, MATERIAL_BARRIER } from './dialog_frame';
 
 export const ALERT_CLOSE_LABEL = '关闭';

@@ -1,6 +1,6 @@
 import { type ReactNode, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useMoveFocusOnOpen } from '../../common/move_focus_on_open';
+import { useMoveFocusOnOpen } from '../../../common/move_focus_on_open';
 
 /** Material dialogs dim the screen below with 54% black, Cupertino ones with 20%. */
 export const MATERIAL_BARRIER = 'rgba(0, 0, 0, 0.54)';

@@ -1,7 +1,8 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
-import type { InitDetailModel } from '../../../models/GeneralModel';
-import type { AnnouncementContent } from './announcement_dialog';
+import type { InitDetailModel } from '../../../../models/GeneralModel';
+import type { AnnouncementContent } from '../update/announcement_dialog';
+import type { UpdateOffer } from '../update/version_update';
 import {
   ANNOUNCEMENT_DIALOG_ROUTE,
   type DialogKey,
@@ -9,7 +10,6 @@ import {
   parkDialogContent,
   UPDATE_DIALOG_ROUTE,
 } from './dialog_routes';
-import type { UpdateOffer } from './version_update';
 
 export interface DialogPresenter {
   showPrivacyDialog(): void;

@@ -1,13 +1,13 @@
 import type { ComponentType } from 'react';
-import { AnnouncementDialog } from './announcement_dialog';
+import { PrivacyDialog } from '../consent/privacy_dialog';
+import { AnnouncementDialog } from '../update/announcement_dialog';
+import { UpdateDialog } from '../update/update_dialog';
 import {
   ANNOUNCEMENT_DIALOG_ROUTE,
   type HomeDialogParams,
   PRIVACY_DIALOG_ROUTE,
   UPDATE_DIALOG_ROUTE,
 } from './dialog_routes';
-import { PrivacyDialog } from './privacy_dialog';
-import { UpdateDialog } from './update_dialog';
 
 /** The dialog routes the navigator adds to its stack, each a transparent modal. */
 export const HOME_DIALOG_SCREENS: readonly {

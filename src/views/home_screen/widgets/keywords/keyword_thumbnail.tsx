@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
-import { NetworkImage } from '../../common/network_image';
+import { NetworkImage } from '../../../common/network_image';
 
 export const KEYWORD_THUMBNAIL_SIZE = 72;
 
-const FALLBACK = require('../../../../assets/icon/logo.png');
+const FALLBACK = require('../../../../../assets/icon/logo.png');
 
 /** A hot keyword's picture, cropped to fill its box; the app's logo when it cannot load. */
 export function KeywordThumbnail({ uri }: { uri: string }) {

@@ -1,8 +1,8 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import type { KeywordsCubit } from '../../../cubits/keywords/keywords_cubit';
-import type { KeywordscubitState } from '../../../cubits/keywords/keywords_state';
-import { AppTheme } from '../../../theme/app_theme';
-import { RefreshableScroll } from '../../search_results/widgets/refreshable_scroll';
+import type { KeywordsCubit } from '../../../../cubits/keywords/keywords_cubit';
+import type { KeywordscubitState } from '../../../../cubits/keywords/keywords_state';
+import { AppTheme } from '../../../../theme/app_theme';
+import { RefreshableScroll } from '../../../search_results/widgets/refreshable_scroll';
 import { KeywordsList } from './keywords_list';
 
 export const KEYWORDS_LOADING_LABEL = '热门关键词加载中';

@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { KeywordsCubit } from '../../../cubits/keywords/keywords_cubit';
-import { useFirstScreenful } from '../../common/first_screenful';
+import type { KeywordsCubit } from '../../../../cubits/keywords/keywords_cubit';
+import { useFirstScreenful } from '../../../common/first_screenful';
 import { KeywordsTile } from './keywords_tile';
 
 export const KEYWORDS_HEADING = '热门搜索关键词';

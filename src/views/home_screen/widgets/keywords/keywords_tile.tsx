@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { KeywordModel } from '../../../models/keywords/KeywordModel';
-import { useAppNavigation } from '../../../routes/app_navigation';
-import { AppTheme } from '../../../theme/app_theme';
-import { debugLog } from '../../../utils/debug_log';
-import { TesselSearchArgs } from '../../../utils/screen_arguments';
-import { wellFormedText } from '../../../utils/well_formed_text';
-import { SECONDARY_GREY } from '../../common/readable_colours';
+import type { KeywordModel } from '../../../../models/keywords/KeywordModel';
+import { useAppNavigation } from '../../../../routes/app_navigation';
+import { AppTheme } from '../../../../theme/app_theme';
+import { debugLog } from '../../../../utils/debug_log';
+import { TesselSearchArgs } from '../../../../utils/screen_arguments';
+import { wellFormedText } from '../../../../utils/well_formed_text';
+import { SECONDARY_GREY } from '../../../common/readable_colours';
 import { KeywordThumbnail } from './keyword_thumbnail';
 
 /** One hot keyword; a tap opens its first results page above the home screen. */

@@ -1,14 +1,14 @@
 import { useEffect } from 'react';
-import { useAppServices } from '../../../main/app_services';
-import type { InitDetailModel } from '../../../models/GeneralModel';
-import type { UrlLauncher } from '../../../platform/url_launcher';
-import { ApiEndPoints } from '../../../utils/api_endpoints';
-import { failureText } from '../../../utils/app_error';
-import { debugLog } from '../../../utils/debug_log';
-import { AlertDialog } from './alert_dialog';
+import { useAppServices } from '../../../../main/app_services';
+import type { InitDetailModel } from '../../../../models/GeneralModel';
+import type { UrlLauncher } from '../../../../platform/url_launcher';
+import { ApiEndPoints } from '../../../../utils/api_endpoints';
+import { failureText } from '../../../../utils/app_error';
+import { debugLog } from '../../../../utils/debug_log';
+import { AlertDialog } from '../dialogs/alert_dialog';
+import { closeDialog, type DialogKey, registerDialogCloser } from '../dialogs/dialog_routes';
+import { useDialogRoute } from '../dialogs/dialog_screen_hooks';
 import { CoverImage } from './cover_image';
-import { closeDialog, type DialogKey, registerDialogCloser } from './dialog_routes';
-import { useDialogRoute } from './dialog_screen_hooks';
 
 export const URL_CANNOT_LAUNCH = "URL can't be launched.";
 

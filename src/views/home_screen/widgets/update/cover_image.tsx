@@ -1,14 +1,14 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { AppTheme } from '../../../theme/app_theme';
-import { NetworkImage } from '../../common/network_image';
+import { AppTheme } from '../../../../theme/app_theme';
+import { NetworkImage } from '../../../common/network_image';
 
 export const COVER_LABEL = '公告图片';
 export const COVER_LOADING_LABEL = '图片加载中';
 export const COVER_HEIGHT = 160;
 
-const FALLBACK = require('../../../../assets/icon/zhixun_en2.png');
+const FALLBACK = require('../../../../../assets/icon/zhixun_en2.png');
 
 type Phase = 'loading' | 'loaded' | 'failed';
 

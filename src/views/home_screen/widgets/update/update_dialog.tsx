@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useAppServices } from '../../../main/app_services';
-import { ApiEndPoints } from '../../../utils/api_endpoints';
-import { failureText } from '../../../utils/app_error';
-import { debugLog } from '../../../utils/debug_log';
-import { MIN_TOUCH_TARGET } from '../../common/touch_target';
-import { CUPERTINO_BARRIER, DialogFrame } from './dialog_frame';
-import { useDialogRoute } from './dialog_screen_hooks';
+import { useAppServices } from '../../../../main/app_services';
+import { ApiEndPoints } from '../../../../utils/api_endpoints';
+import { failureText } from '../../../../utils/app_error';
+import { debugLog } from '../../../../utils/debug_log';
+import { MIN_TOUCH_TARGET } from '../../../common/touch_target';
+import { CUPERTINO_BARRIER, DialogFrame } from '../dialogs/dialog_frame';
+import { useDialogRoute } from '../dialogs/dialog_screen_hooks';
 import { type UpdateOffer, updateMessage } from './version_update';
 
 export const UPDATE_TITLE = '应用更新';

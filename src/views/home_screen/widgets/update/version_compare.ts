@@ -1,4 +1,4 @@
-import { AppError } from '../../../utils/app_error';
+import { AppError } from '../../../../utils/app_error';
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 

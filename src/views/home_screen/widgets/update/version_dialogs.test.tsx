@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { tapBarrier } from '../../../testing/dialog_barrier';
-import { advance, openHome, settle } from '../../../testing/home_harness';
-import { clearDebugLines, debugLines } from '../../../utils/debug_log';
-import { ALERT_CLOSE_LABEL } from './alert_dialog';
+import { tapBarrier } from '../../../../testing/dialog_barrier';
+import { advance, openHome, settle } from '../../../../testing/home_harness';
+import { clearDebugLines, debugLines } from '../../../../utils/debug_log';
+import { ALERT_CLOSE_LABEL } from '../dialogs/alert_dialog';
 import { URL_CANNOT_LAUNCH } from './announcement_dialog';
 import { COVER_LABEL, COVER_LOADING_LABEL } from './cover_image';
 import {

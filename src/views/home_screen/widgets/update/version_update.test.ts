@@ -1,6 +1,6 @@
-import { InitDetailModel, InitParentModel, VersionModel } from '../../../models/GeneralModel';
-import { fixedPackageInfo } from '../../../platform/package_info.node';
-import { clearDebugLines, debugLines, setDebugSink } from '../../../utils/debug_log';
+import { InitDetailModel, InitParentModel, VersionModel } from '../../../../models/GeneralModel';
+import { fixedPackageInfo } from '../../../../platform/package_info.node';
+import { clearDebugLines, debugLines, setDebugSink } from '../../../../utils/debug_log';
 import { isNewerBuild } from './version_compare';
 import {
   fetchInitSetting,

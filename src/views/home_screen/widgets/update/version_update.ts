@@ -1,7 +1,11 @@
-import type { InitDetailModel, InitParentModel, VersionModel } from '../../../models/GeneralModel';
-import type { PackageInfoSource } from '../../../platform/package_info';
-import { failureText } from '../../../utils/app_error';
-import { debugLog } from '../../../utils/debug_log';
+import type {
+  InitDetailModel,
+  InitParentModel,
+  VersionModel,
+} from '../../../../models/GeneralModel';
+import type { PackageInfoSource } from '../../../../platform/package_info';
+import { failureText } from '../../../../utils/app_error';
+import { debugLog } from '../../../../utils/debug_log';
 import { isNewerBuild } from './version_compare';
 
 /** The service's two files; each yields nothing when the service answered other than 200. */
