@@ -1,5 +1,6 @@
 import type { RunningService } from '../service/server';
 import { startAppService } from './support/app_service';
+import { letTimePass } from './support/clock';
 import {
   agreeBeforeStart,
   CONSENT_TITLE,
@@ -59,6 +60,7 @@ describe('the consent dialog', () => {
   });
 
   test('"同意" stores the consent: after a reload no dialog comes', async () => {
+    await phone.page.clock.install();
     await openDialog();
     await phone.page.getByRole('button', { name: '同意', exact: true }).click();
     await consentTitle().waitFor({ state: 'detached' });
@@ -69,7 +71,8 @@ describe('the consent dialog', () => {
     expect(await consentTitle().count()).toBe(0);
     await phone.page.reload();
     await waitForHomeScreen(phone.page);
-    await phone.page.waitForTimeout(3000);
+    // Past the 2 s after which the home screen asks.
+    await letTimePass(phone.page, 3000);
     expect(await consentTitle().count()).toBe(0);
   });
 
@@ -116,9 +119,10 @@ describe('with consent on record', () => {
   });
 
   test('"/?search=" opens the results for its query about 2 s after the home screen', async () => {
+    await phone.page.clock.install();
     await phone.page.goto(`${session.service.url}/?search=%E6%89%8B%E6%9C%BA`);
     await waitForHomeScreen(phone.page);
-    await phone.page.waitForTimeout(1000);
+    await letTimePass(phone.page, 1000);
     expect(await byLabel(phone.page, RESULTS_LIST).count()).toBe(0);
     await byLabel(phone.page, RESULTS_LIST).waitFor({ timeout: 5000 });
     await phone.page.getByText('手机', { exact: true }).filter({ visible: true }).first().waitFor();
@@ -128,9 +132,10 @@ describe('with consent on record', () => {
   });
 
   test('a link with an empty query opens nothing', async () => {
+    await phone.page.clock.install();
     await phone.page.goto(`${session.service.url}/?search=`);
     await waitForHomeScreen(phone.page);
-    await phone.page.waitForTimeout(3000);
+    await letTimePass(phone.page, 3000);
     expect(await byLabel(phone.page, RESULTS_LIST).count()).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 import type { Locator } from 'playwright-core';
+import { letTimePass } from './support/clock';
 import { QUIET_HOME } from './support/home_steps';
 import { saveScreenshot } from './support/screenshots';
 import { RESULTS_LIST, searchBox, byLabel as visibleLabel } from './support/search_steps';
@@ -122,6 +123,7 @@ test('without the Web Speech API a press says that speech recognition cannot be 
 
 test('spoken words open their results once, and the history holds them', async () => {
   await tab.context.addInitScript(STAND_IN_SCRIPT);
+  await tab.page.clock.install();
   await openSpeechScreen();
   await byLabel(START).click();
   await byLabel(STOP).waitFor();
@@ -142,7 +144,8 @@ test('spoken words open their results once, and the history holds them', async (
   await speech('hear', '手', false);
   await speech('hear', '手机', false);
   await spokenText('手机').waitFor();
-  await tab.page.waitForTimeout(1500);
+  // Past the 1 s after which final words are searched.
+  await letTimePass(tab.page, 1500);
   expect(await tab.page.getByLabel(RESULTS_LIST, { exact: true }).count()).toBe(0);
   await speech('hear', '手机', true);
   await speech('end');
@@ -150,7 +153,7 @@ test('spoken words open their results once, and the history holds them', async (
   await byLabel(RESULTS_LIST).waitFor({ timeout: 5000 });
   expect(await searchBox(tab.page).textContent()).toContain('手机');
   // Nothing else opens from the same words.
-  await tab.page.waitForTimeout(2500);
+  await letTimePass(tab.page, 2500);
   expect(await tab.page.getByLabel(RESULTS_LIST, { exact: true }).count()).toBe(1);
 
   // The results' search bar opens the search screen, whose history starts with the words.
