@@ -11,6 +11,7 @@ import path from 'node:path';
 import { generateSW } from 'workbox-build';
 import appConfig from '../app.config';
 import { HASHED_NAME } from '../service/routes/asset_file';
+import { APP_ADDRESS } from '../src/routes/app_routes/app_paths';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -20,9 +21,6 @@ const ICONS = [
   { source: 'assets/icon/logo.png', name: 'icons/icon-192.png', sizes: '192x192' },
   { source: 'assets/icon.png', name: 'icons/icon-512.png', sizes: '512x512' },
 ];
-
-// Paths of the app's own screens in browser history; a reload of any of them opens the app.
-const APP_PATHS = /^\/(?:home|search|speech|results|page)?\/?(?:\?.*)?$/;
 
 async function writeManifest(): Promise<void> {
   await mkdir(path.join(DIST, 'icons'), { recursive: true });
@@ -76,7 +74,8 @@ async function writeServiceWorker(): Promise<void> {
     dontCacheBustURLsMatching: HASHED_NAME,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     navigateFallback: '/index.html',
-    navigateFallbackAllowlist: [APP_PATHS],
+    // Every address the app writes into browser history, dialogs included, reloads offline.
+    navigateFallbackAllowlist: [APP_ADDRESS],
     // Query parameters such as "?search=" are the app's; the shell is the same for all.
     ignoreURLParametersMatching: [/.*/],
     inlineWorkboxRuntime: true,

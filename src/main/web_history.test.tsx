@@ -1,4 +1,5 @@
 import { getPathFromState } from '@react-navigation/native';
+import { APP_ADDRESS, APP_PATHS, type SCREEN_PATHS } from '../routes/app_routes/app_paths';
 import { webHistoryLinking } from './web_history';
 
 type PathState = Parameters<typeof getPathFromState>[0];
@@ -36,4 +37,35 @@ test('the web view keeps its address and title', () => {
     routes: [{ name: 'webView', key: 'w', params: { title: '条款', url: 'http://a/terms2' } }],
   };
   expect(pathOf(state)).toBe('/page?title=%E6%9D%A1%E6%AC%BE&url=http%3A%2F%2Fa%2Fterms2');
+});
+
+describe('every address the app writes reloads as the app', () => {
+  const PARAMS: Record<keyof typeof SCREEN_PATHS, object | undefined> = {
+    '/': undefined,
+    '/home': undefined,
+    '/search': { keyword: 'abc', page: 3 },
+    '/speech': undefined,
+    '/tesselResults': { keyword: '手机', page: 2 },
+    webView: { title: '条款', url: 'http://a/terms2' },
+    privacyDialog: undefined,
+    updateDialog: { dialogId: 'dialog1' },
+    announcementDialog: { dialogId: 'dialog2' },
+  };
+
+  test.each(Object.entries(PARAMS))('%s', (name, params) => {
+    const address = pathOf({ routes: [{ name, key: name, params }] } as PathState);
+    expect(address).toBeDefined();
+    expect(APP_PATHS).toContain(new URL(address ?? '', 'http://a').pathname);
+    expect(address).toMatch(APP_ADDRESS);
+  });
+
+  test.each([
+    ['an operator page', '/terms2'],
+    ['the service API', '/api/search?keyword=x'],
+    ['a file', '/icons/icon-192.png'],
+    ['a screen name in other letters', '/Home'],
+    ['a longer name', '/homepage'],
+  ])('but not %s (%s)', (_label, address) => {
+    expect(address).not.toMatch(APP_ADDRESS);
+  });
 });

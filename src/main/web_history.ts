@@ -1,5 +1,6 @@
 import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 import type { StackParams } from '../routes/app_navigator';
+import { SCREEN_PATHS } from '../routes/app_routes/app_paths';
 import { wellFormedText } from '../utils/well_formed_text';
 
 type PathState = Parameters<typeof getPathFromState>[0];
@@ -37,14 +38,7 @@ export function webHistoryLinking(): LinkingOptions<StackParams> {
   return {
     prefixes: [],
     config: {
-      screens: {
-        '/': '',
-        '/home': 'home',
-        '/search': 'search',
-        '/speech': 'speech',
-        '/tesselResults': 'results',
-        webView: 'page',
-      },
+      screens: SCREEN_PATHS,
     },
     getPathFromState: (state, options) => getPathFromState(withWellFormedParams(state), options),
     getStateFromPath: () => {

@@ -2,11 +2,10 @@ import { type NavigationProp, type ParamListBase, StackActions } from '@react-na
 import { type ReactNode, useMemo } from 'react';
 import { type AppServices, useAppServices } from '../main/app_services';
 import { type AppNavigation, AppNavigationContext } from './app_navigation';
+import { WEB_VIEW_ROUTE } from './app_routes/app_paths';
 import { AppRoutes } from './app_routes/app_routes';
 import { parkRoute } from './generated_routes';
 import { paramsFor } from './route_params';
-
-export const WEB_VIEW_ROUTE = 'webView';
 
 type StackLike = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'goBack' | 'canGoBack'>;
 

@@ -10,7 +10,8 @@ import {
 import { HOME_DIALOG_SCREENS } from '../views/home_screen/widgets/dialogs/dialog_screens';
 import { SplashScreen } from '../views/splash_screen/splash_screen';
 import { WebViewScreen } from '../views/webview_screen/webview_screen';
-import { AppNavigationProvider, WEB_VIEW_ROUTE } from './app_navigation_provider';
+import { AppNavigationProvider } from './app_navigation_provider';
+import { WEB_VIEW_ROUTE } from './app_routes/app_paths';
 import { type AppRoute, AppRoutes, ROUTE_NAMES, type RouteName } from './app_routes/app_routes';
 import { takeRoute } from './generated_routes';
 import { argsFrom, type NamedRouteParams, type WebViewParams } from './route_params';
