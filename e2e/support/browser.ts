@@ -13,8 +13,17 @@ const FLAGS = [
   '--disable-sync',
 ];
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: FLAGS, headless: true });
+/**
+ * Chromium as the tests drive it. Playwright switches off the back-forward cache unless told
+ * otherwise; `backForwardCache` keeps it on, as a user has it.
+ */
+export async function launchBrowser({ backForwardCache = false } = {}): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: FLAGS,
+    headless: true,
+    ...(backForwardCache && { ignoreDefaultArgs: ['--disable-back-forward-cache'] }),
+  });
 }
 
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {

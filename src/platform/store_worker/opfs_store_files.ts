@@ -6,25 +6,10 @@ import type {
   StoreOpening,
 } from '../store_files';
 import type { WorkerOpening } from './store_worker_calls';
+import { takeStoreWebLock } from '../web_store_locks';
 import { StoreWorkerClient } from './store_worker_client';
 
-/** The store's Web Lock without waiting; undefined when another tab (or store) holds it. */
-async function takeWebLock(path: string): Promise<StoreLock | undefined> {
-  if (typeof navigator === 'undefined' || navigator.locks === undefined) {
-    throw new Error('this browser has no Web Locks');
-  }
-  return new Promise<StoreLock | undefined>((resolve, reject) => {
-    navigator.locks
-      .request(`zhixun-store:${path}`, { ifAvailable: true }, (granted) => {
-        if (granted === null) {
-          resolve(undefined);
-          return undefined;
-        }
-        return new Promise<void>((letGo) => resolve({ release: async () => letGo() }));
-      })
-      .catch(reject);
-  });
-}
+const takeWebLock = takeStoreWebLock;
 
 /**
  * Store files in the browser: the origin's private file system, through the store worker that
