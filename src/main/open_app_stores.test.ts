@@ -3,6 +3,7 @@ import * as path from 'node:path';
 import { RESULT_CACHE_KEY, RESULT_STORE } from '../cubits/search_cubit/search/search_cubit';
 import { HISTORY_KEY, HISTORY_STORE } from '../cubits/search_cubit/search_cache/searchcache_cubit';
 import { ResultItemModel } from '../models/search_result/SearchResultModel';
+import type { StoreFiles } from '../platform/store_files';
 import { nodeStoreFiles } from '../platform/store_files.node';
 import { textList } from '../store/list_kinds';
 import { frame, key } from '../store/testing/bytes';
@@ -86,7 +87,38 @@ describe('openAppStores', () => {
       throw new Error('opened');
     })();
     expect(error.message).toBe(
-      '无法打开应用的本地数据（search-cache）。请检查存储空间后重新打开本应用。',
+      '无法打开应用的本地数据（search-cache）：文件系统出错（ENOTDIR）。请重新打开本应用。',
+    );
+  });
+
+  it.each([
+    ['a full disk', { code: 'ENOSPC' }, '存储空间不足。请清理存储空间后重新打开本应用。'],
+    [
+      'a full browser quota',
+      'QuotaExceededError: quota',
+      '存储空间不足。请清理存储空间后重新打开本应用。',
+    ],
+    [
+      'a browser that refuses storage',
+      'SecurityError: Security error when calling GetDirectory',
+      '浏览器不允许本网站保存数据。请在浏览器设置中允许本网站保存数据后重新打开本应用。',
+    ],
+    [
+      'no right to write',
+      { code: 'EACCES' },
+      '没有写入数据文件的权限。请检查应用的存储权限后重新打开本应用。',
+    ],
+    ['a failure with no name', 'it broke', '文件系统出错。请重新打开本应用。'],
+  ])('names the cause when the file system fails: %s', async (_label, failure, said) => {
+    const reason =
+      typeof failure === 'string' ? new Error(failure) : Object.assign(new Error('x'), failure);
+    const refusing: StoreFiles = {
+      ...nodeStoreFiles,
+      openStores: async (_dir, stores) =>
+        stores.map(() => ({ outcome: 'failed', step: 'create the root directory', error: reason })),
+    };
+    await expect(openAppStores(refusing, dir.path)).rejects.toThrow(
+      `无法打开应用的本地数据（search-cache）：${said}`,
     );
   });
 });

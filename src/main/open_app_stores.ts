@@ -41,5 +41,41 @@ function openFailureText(name: string, error: unknown): string {
   if (code === 'decode') {
     return `应用的本地数据（${name}）无法读取：文件已损坏，或由更新版本的应用写入。`;
   }
-  return `无法打开应用的本地数据（${name}）。请检查存储空间后重新打开本应用。`;
+  const cause = causeOf(error instanceof StoreError ? error.reason : error);
+  return `无法打开应用的本地数据（${name}）：${cause.text}。${cause.advice}`;
+}
+
+/** What the file system's failure was, by the name or code it carries. */
+function causeOf(reason: unknown): { text: string; advice: string } {
+  const { name, code, message } = (reason ?? {}) as {
+    name?: unknown;
+    code?: unknown;
+    message?: unknown;
+  };
+  // The browser's file worker passes its failures on as text: "QuotaExceededError: …".
+  const kind =
+    (typeof code === 'string' && code) ||
+    (typeof name === 'string' && name !== 'Error' && name) ||
+    (typeof message === 'string' && /^([A-Za-z]+Error)\b/.exec(message)?.[1]) ||
+    undefined;
+  switch (kind) {
+    case 'ENOSPC':
+    case 'QuotaExceededError':
+      return { text: '存储空间不足', advice: '请清理存储空间后重新打开本应用。' };
+    case 'EACCES':
+    case 'EPERM':
+    case 'EROFS':
+      return { text: '没有写入数据文件的权限', advice: '请检查应用的存储权限后重新打开本应用。' };
+    case 'SecurityError':
+    case 'NotAllowedError':
+      return {
+        text: '浏览器不允许本网站保存数据',
+        advice: '请在浏览器设置中允许本网站保存数据后重新打开本应用。',
+      };
+    default:
+      return {
+        text: kind === undefined ? '文件系统出错' : `文件系统出错（${kind}）`,
+        advice: '请重新打开本应用。',
+      };
+  }
 }

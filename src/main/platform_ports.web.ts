@@ -7,7 +7,10 @@ import { absentNavigationBar } from '../platform/navigation_bar.absent';
 import { browserPackageInfo } from '../platform/package_info.web';
 import { asyncStoragePreferences } from '../platform/preferences.async_storage';
 import { browserSpeechRecognizer } from '../platform/speech_recognizer.web';
+import { memoryStoreFiles } from '../platform/store_files.memory';
+import { opfsPageStoreFiles } from '../platform/store_files.opfs_page';
 import { webStoreFiles } from '../platform/store_files.web';
+import { firstOfferedStoreFiles } from '../platform/store_files_choice';
 import { webUrlLauncher } from '../platform/url_launcher.web';
 import { absentSdkServices } from '../services/absent_sdk_services';
 import { AppTheme } from '../theme/app_theme';
@@ -33,7 +36,12 @@ export function createPlatformPorts(): PlatformPorts {
     preferences: async () => asyncStoragePreferences,
     outside: absentSdkServices(),
     http: webHttpClient,
-    storeFiles: webStoreFiles,
+    // In place from a worker; else from the page; else only for as long as the page lives.
+    storeFiles: firstOfferedStoreFiles([
+      { files: webStoreFiles },
+      { files: opfsPageStoreFiles() },
+      { files: memoryStoreFiles(), keepsNothing: true },
+    ]),
     urlLauncher: webUrlLauncher,
     speechRecognizer: browserSpeechRecognizer,
     deviceInfo: browserDeviceInfo,

@@ -50,6 +50,11 @@ export interface StoreFiles {
    * A lock must not outlive its process: after a crash the next process takes it again.
    */
   tryLock(path: string): Promise<StoreLock | undefined>;
+  /**
+   * True when what the stores write ends with the page (the browser let it keep nothing), so
+   * the user can be told. Absent where files are kept.
+   */
+  keepsNothing?(): boolean;
 }
 
 /** The files of one store, as openStores takes them. */

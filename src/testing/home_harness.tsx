@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 import { fixedPackageInfo } from '../platform/package_info.node';
 import { MemoryPreferences } from '../platform/preferences.memory';
 import { CONSENT_KEY } from '../services/consent';
+import type { StoreFiles } from '../platform/store_files';
 import { SPLASH_DURATION_MS } from '../views/splash_screen/splash_screen';
 import { FakeDeepLinks } from './fake_deep_links';
 import { fakeHttp, jsonResponse } from './fake_http';
@@ -21,6 +22,7 @@ export interface HomeSetup {
   initialLink?: string;
   /** Searches answer a page without records; absent: no network for them. */
   searches?: boolean;
+  storeFiles?: StoreFiles;
 }
 
 /** Lets pending promise chains run to their end inside act. */
@@ -62,6 +64,7 @@ export async function openHome(setup: HomeSetup = {}) {
     urlLauncher: launcher,
     packageInfo: fixedPackageInfo({ version: '1.0.0', buildNumber: setup.buildNumber ?? '9' }),
     preferences: new MemoryPreferences(setup.agreed ? { [CONSENT_KEY]: true } : {}),
+    ...(setup.storeFiles && { storeFiles: setup.storeFiles }),
   });
   const app = renderApp(services);
   await advance(SPLASH_DURATION_MS);

@@ -2,7 +2,7 @@ import {
   ANNOUNCEMENT_DIALOG_ROUTE,
   PRIVACY_DIALOG_ROUTE,
   UPDATE_DIALOG_ROUTE,
-} from '../../views/home_screen/widgets/dialog_routes';
+} from '../../views/home_screen/widgets/dialogs/dialog_routes';
 import type { RouteName } from './app_routes';
 
 /** The stack's screen that shows a page of the operator or a result, outside the named routes. */

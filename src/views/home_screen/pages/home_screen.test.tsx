@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { nodeStoreFiles } from '../../../platform/store_files.node';
 import { advance, type HomeSetup, openHome, settle } from '../../../testing/home_harness';
 import { clearDebugLines, debugLines } from '../../../utils/debug_log';
 import { MICROPHONE_LABEL, SEARCH_BUTTON_LABEL, searchBoxLabel } from '../../common/search_box';
 import { CONSENT_DIALOG_TITLE } from '../widgets/consent/consent_text';
 import { KEYWORDS_AREA_LABEL, KEYWORDS_LOADING_LABEL } from '../widgets/keywords/keywords_area';
 import { KEYWORDS_HEADING } from '../widgets/keywords/keywords_list';
+import { MESSAGE_BAR_MS } from '../widgets/message_bar';
+import { NOTHING_KEPT_TEXT } from '../widgets/nothing_kept_notice';
 import { SEARCH_HINT } from '../widgets/search_panel';
 import { resetVersionCheckForTests } from '../widgets/update/version_update';
 import { DEEP_LINK_DELAY_MS, PRIVACY_DIALOG_DELAY_MS } from './home_screen_state';
@@ -275,4 +278,23 @@ describe('a query with a lone surrogate enters well formed', () => {
     expect(app.currentParams()).toMatchObject({ keyword: 'x\uFFFDy', page: 1 });
     expect(searchedKeywords(app.http.requested)).toEqual(['x\uFFFDy']);
   });
+});
+
+describe('stores that the browser lets this window keep nothing of', () => {
+  test.each([
+    ['keeps nothing', true, [NOTHING_KEPT_TEXT]],
+    ['keeps its files', false, []],
+  ])(
+    'the first home screen over files that %s says so, once',
+    async (_label, keepsNothing, said) => {
+      const storeFiles = { ...nodeStoreFiles, keepsNothing: () => keepsNothing };
+      await openHome({ agreed: true, storeFiles });
+      expect(screen.queryAllByText(NOTHING_KEPT_TEXT).map(() => NOTHING_KEPT_TEXT)).toEqual(said);
+      await advance(MESSAGE_BAR_MS);
+      expect(screen.queryByText(NOTHING_KEPT_TEXT)).toBeNull();
+      screen.unmount();
+      await openHome({ agreed: true, storeFiles });
+      expect(screen.queryByText(NOTHING_KEPT_TEXT)).toBeNull();
+    },
+  );
 });

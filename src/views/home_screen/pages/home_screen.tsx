@@ -10,6 +10,7 @@ import { Footer } from '../../footer/footer';
 import { useDialogPresenter } from '../widgets/dialogs/dialog_presenter';
 import { KeywordsArea } from '../widgets/keywords/keywords_area';
 import { MessageBar } from '../widgets/message_bar';
+import { nothingKeptNotice } from '../widgets/nothing_kept_notice';
 import { SearchPanel } from '../widgets/search_panel';
 import { HomeScreenState } from './home_screen_state';
 
@@ -50,6 +51,13 @@ export function HomeScreen() {
         },
       }),
   );
+
+  useEffect(() => {
+    const notice = nothingKeptNotice(services.storeFiles);
+    if (notice === undefined) return;
+    serial.current += 1;
+    setMessage({ text: notice, serial: serial.current });
+  }, [services.storeFiles]);
 
   useEffect(() => {
     screenState.initState();
