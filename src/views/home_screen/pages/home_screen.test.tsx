@@ -4,7 +4,11 @@ import { advance, type HomeSetup, openHome, settle } from '../../../testing/home
 import { clearDebugLines, debugLines } from '../../../utils/debug_log';
 import { MICROPHONE_LABEL, SEARCH_BUTTON_LABEL, searchBoxLabel } from '../../common/search_box';
 import { CONSENT_DIALOG_TITLE } from '../widgets/consent/consent_text';
-import { KEYWORDS_AREA_LABEL, KEYWORDS_LOADING_LABEL } from '../widgets/keywords/keywords_area';
+import {
+  KEYWORDS_AREA_LABEL,
+  KEYWORDS_FAILED_LABEL,
+  KEYWORDS_LOADING_LABEL,
+} from '../widgets/keywords/keywords_area';
 import { KEYWORDS_HEADING } from '../widgets/keywords/keywords_list';
 import { MESSAGE_BAR_MS } from '../widgets/message_bar';
 import { NOTHING_KEPT_TEXT } from '../widgets/nothing_kept_notice';
@@ -104,10 +108,11 @@ describe('hot keywords', () => {
     expect(events).toEqual(['首页', '搜索页']);
   });
 
-  test('without network the spinner stays and nothing can be pulled', async () => {
+  test('without network the spinner stays, named as failed, and nothing can be pulled', async () => {
     await openHome({ agreed: true });
     await advance(10_000);
-    expect(screen.getByLabelText(KEYWORDS_LOADING_LABEL)).toBeTruthy();
+    expect(screen.getByLabelText(KEYWORDS_FAILED_LABEL)).toBeTruthy();
+    expect(screen.queryByLabelText(KEYWORDS_LOADING_LABEL)).toBeNull();
     expect(screen.queryByLabelText(KEYWORDS_AREA_LABEL)).toBeNull();
   });
 

@@ -6,6 +6,8 @@ import { RefreshableScroll } from '../../../search_results/widgets/refreshable_s
 import { KeywordsList } from './keywords_list';
 
 export const KEYWORDS_LOADING_LABEL = '热门关键词加载中';
+/** The same spinner after a failed first load, so that a screen reader does not say "loading". */
+export const KEYWORDS_FAILED_LABEL = '热门关键词加载失败';
 export const KEYWORDS_AREA_LABEL = '热门搜索';
 
 /**
@@ -29,7 +31,9 @@ export function KeywordsArea({
         <ActivityIndicator
           size="small"
           color={AppTheme.blueColor2}
-          accessibilityLabel={KEYWORDS_LOADING_LABEL}
+          accessibilityLabel={
+            state.kind === 'KeywordscubitError' ? KEYWORDS_FAILED_LABEL : KEYWORDS_LOADING_LABEL
+          }
         />
       </View>
     );
