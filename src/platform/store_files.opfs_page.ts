@@ -106,7 +106,15 @@ export function opfsPageStoreFiles(): StoreFiles {
         const { file } = await entry(path);
         return pageWriter(file, inTurn, rewrite);
       }),
-    openStores: (directory, stores) => openStoresStepByStep(port, directory, stores),
+    async openStores(directory, stores) {
+      // The origin's folder first, so that a browser that will not open it says so at that step.
+      try {
+        await folder([], false);
+      } catch (error) {
+        return stores.map(() => ({ outcome: 'failed', step: 'create the root directory', error }));
+      }
+      return openStoresStepByStep(port, directory, stores);
+    },
     async tryLock(path) {
       const lock = await takeLock(path, pageLocks);
       if (lock === undefined) return undefined;

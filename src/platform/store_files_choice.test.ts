@@ -27,8 +27,10 @@ function way(failures: (Error | 'locked' | undefined)[]): { files: StoreFiles; d
         return opened.map((opening, i) => {
           const failure = failures[i];
           if (failure === 'locked') return { outcome: 'locked' };
-          if (failure)
-            return { outcome: 'failed', step: 'create the root directory', error: failure };
+          if (failure) {
+            const step = 'atRoot' in failure ? 'create the root directory' : 'open the data file';
+            return { outcome: 'failed', step, error: failure };
+          }
           return opening;
         });
       },
@@ -38,6 +40,7 @@ function way(failures: (Error | 'locked' | undefined)[]): { files: StoreFiles; d
 
 const refused = domError('SecurityError', 'Security error when calling GetDirectory');
 const notSupported = new Error('NotSupportedError: Backend does not support this operation');
+const unknownAtRoot = Object.assign(domError('UnknownError', 'transient'), { atRoot: true });
 const full = domError('QuotaExceededError', 'the quota is used up');
 
 test.each([
@@ -70,6 +73,12 @@ test.each([
   ],
   ['a full disk is a real failure, not a refusal', [[full, full], []], 0, ['failed', 'failed']],
   ['a way that opens is kept', [[], []], 0, ['opened', 'opened']],
+  [
+    "any failure to open the origin's folder gives way to the next",
+    [[unknownAtRoot, unknownAtRoot], []],
+    1,
+    ['opened', 'opened'],
+  ],
 ] as const)('%s', async (_label, answers, chosen, outcomes) => {
   const ways = answers.map((failures) => way([...failures]));
   const files = firstOfferedStoreFiles([

@@ -14,6 +14,9 @@ const REFUSALS =
 
 function refusedByTheBrowser(opening: StoreOpening): boolean {
   if (opening.outcome !== 'failed') return false;
+  // Nothing of the stores was touched yet: whatever kept the origin's folder from opening,
+  // another way loses nothing by being tried.
+  if (opening.step === 'create the root directory') return true;
   const { error } = opening;
   const name = (error as { name?: unknown } | null)?.name;
   const text = error instanceof Error ? error.message : String(error);

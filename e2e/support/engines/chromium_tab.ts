@@ -13,7 +13,7 @@ export async function openChromiumTab(): Promise<EngineTab> {
     reload: async () => void (await page.reload()),
     back: async () => void (await page.goBack()),
     run: <T>(body: string) => page.evaluate(`(() => {${body}})()`) as Promise<T>,
-    click: (selector) => page.locator(selector).click(),
+    click: (selector) => page.locator(selector).click({ timeout: 5000 }),
     typeAndEnter: async (selector, text) => {
       await page.locator(selector).fill(text);
       await page.locator(selector).press('Enter');

@@ -91,14 +91,30 @@ export async function waitForLabel(
 
 /** Clicks the visible button whose text starts with `text`, once it is there. */
 export async function clickButtonWithText(tab: EngineTab, text: string): Promise<void> {
-  await waitUntil(tab, markScript('[role="button"]', text), `button "${text}"`);
-  await tab.click(`[${MARK}="1"]`);
+  await clickMarked(tab, markScript('[role="button"]', text), `button "${text}"`);
 }
 
 /** Clicks the visible element with that label once it is there. */
 export async function clickLabel(tab: EngineTab, label: string): Promise<void> {
-  await waitForLabel(tab, label);
-  await tab.click(`[${MARK}="1"]`);
+  await clickMarked(tab, markScript(byLabel(label)), `element labelled "${label}"`);
+}
+
+/**
+ * Clicks the element the script marks, again while something still lies over it (a dialog
+ * that is fading out).
+ */
+async function clickMarked(tab: EngineTab, mark: string, what: string): Promise<void> {
+  const end = Date.now() + 10_000;
+  for (;;) {
+    await waitUntil(tab, mark, what);
+    try {
+      await tab.click(`[${MARK}="1"]`);
+      return;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+      await sleep(300);
+    }
+  }
 }
 
 export async function typeIntoLabel(tab: EngineTab, label: string, text: string): Promise<void> {

@@ -6,6 +6,11 @@ import type { EngineTab } from './engine_tab';
 export const MINIBROWSER_PATH =
   process.env.MINIBROWSER_PATH ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
 
+// The origin private file system, which WebKitGTK ships switched off: with it on, workers
+// have sync access handles that its storage cannot serve, and the page writable streams.
+const FILE_SYSTEM_FEATURES =
+  '--features=+StorageAPI,+FileSystem,+FileSystemWritableStream,+AccessHandle';
+
 // The WebDriver key of Enter.
 const ENTER = '\uE007';
 
@@ -54,10 +59,10 @@ async function waitForDriver(base: string): Promise<void> {
 }
 
 /**
- * A tab of WebKitGTK's MiniBrowser through WebKitWebDriver, in an X server of its own. Its
- * window is at least 447 px wide, wider than a phone's 412. Its sessions keep nothing on disk.
+ * A tab of WebKitGTK's MiniBrowser through WebKitWebDriver, in an X server of its own, with
+ * or without its file system. Its window is at least 447 px wide, wider than a phone's 412.
  */
-export async function openWebKitTab(): Promise<EngineTab> {
+export async function openWebKitTab({ fileSystem = false } = {}): Promise<EngineTab> {
   const xvfb = await startXvfb();
   const port = await freePort();
   const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
@@ -84,7 +89,10 @@ export async function openWebKitTab(): Promise<EngineTab> {
     const session = await call<{ sessionId: string }>('POST', '/session', {
       capabilities: {
         alwaysMatch: {
-          'webkitgtk:browserOptions': { binary: MINIBROWSER_PATH, args: ['--automation'] },
+          'webkitgtk:browserOptions': {
+            binary: MINIBROWSER_PATH,
+            args: ['--automation', ...(fileSystem ? [FILE_SYSTEM_FEATURES] : [])],
+          },
         },
       },
     });
@@ -100,6 +108,7 @@ export async function openWebKitTab(): Promise<EngineTab> {
     };
     return {
       engine: 'webkit',
+      variant: fileSystem ? 'file-system' : undefined,
       goto: async (url) => void (await call('POST', `${at}/url`, { url })),
       reload: async () => void (await call('POST', `${at}/refresh`, {})),
       back: async () => void (await call('POST', `${at}/back`, {})),
