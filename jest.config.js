@@ -35,6 +35,8 @@ module.exports = {
         '<rootDir>/plugins/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
       ],
+      // Those drive a browser: they run with the browser tests.
+      testPathIgnorePatterns: ['\\.browser\\.test\\.ts$'],
     },
     {
       ...shared,
@@ -52,7 +54,8 @@ module.exports = {
       ...shared,
       ...node,
       displayName: 'browser',
-      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      // The app in the browser, and the browser's store files under the store's own suites.
+      testMatch: ['<rootDir>/e2e/**/*.test.ts', '<rootDir>/src/**/*.browser.test.ts'],
     },
   ],
 };

@@ -13,6 +13,12 @@ export interface StoreBench {
   readonly files: StoreFiles;
   /** The port's writers can cut a file to a length. */
   readonly truncates: boolean;
+  /**
+   * False where each file call is costly (a browser driven from here, one exchange per call):
+   * the two tests that make thousands of calls to check the store's own parsing and model,
+   * which is the same code on every port, are skipped there.
+   */
+  readonly exhaustive?: boolean;
   /** This test's own empty folder, in the port's path form. */
   readonly root: string;
   /** `names` joined under the root with "/". */

@@ -79,42 +79,46 @@ export function modelBehaviour(bench: StoreBench): void {
   let run = 0;
 
   describe('the store against a Map', () => {
-    it('agrees after any sequence of puts, deletions, reopens and compactions', async () => {
-      await fc.assert(
-        fc.asyncProperty(
-          fc.array(op, { minLength: 1, maxLength: 150, size: 'max' }),
-          async (ops) => {
-            const root = bench.path(`run-${++run}`);
-            const model = new Map<StoreKey, unknown>();
-            let store = await openAt(root, 'test', bench.files);
-            // Puts are not awaited one by one: later steps meet the in-memory values while the
-            // writes queue; every write must still succeed.
-            const writes: Promise<void>[] = [];
-            for (const step of ops) {
-              if (step.op === 'put') {
-                model.set(step.key, step.value);
-                writes.push(store.put(step.key, step.value));
-              } else if (step.op === 'delete') {
-                model.delete(step.key);
-                writes.push(store.delete(step.key));
-              } else if (step.op === 'compact') {
-                await store.compact();
-              } else {
-                await store.close();
-                await Promise.all(writes);
-                store = await openAt(root, 'test', bench.files);
+    (bench.exhaustive === false ? it.skip : it)(
+      'agrees after any sequence of puts, deletions, reopens and compactions',
+      async () => {
+        await fc.assert(
+          fc.asyncProperty(
+            fc.array(op, { minLength: 1, maxLength: 150, size: 'max' }),
+            async (ops) => {
+              const root = bench.path(`run-${++run}`);
+              const model = new Map<StoreKey, unknown>();
+              let store = await openAt(root, 'test', bench.files);
+              // Puts are not awaited one by one: later steps meet the in-memory values while the
+              // writes queue; every write must still succeed.
+              const writes: Promise<void>[] = [];
+              for (const step of ops) {
+                if (step.op === 'put') {
+                  model.set(step.key, step.value);
+                  writes.push(store.put(step.key, step.value));
+                } else if (step.op === 'delete') {
+                  model.delete(step.key);
+                  writes.push(store.delete(step.key));
+                } else if (step.op === 'compact') {
+                  await store.compact();
+                } else {
+                  await store.close();
+                  await Promise.all(writes);
+                  store = await openAt(root, 'test', bench.files);
+                }
+                expectSame(store, model);
               }
-              expectSame(store, model);
-            }
-            await store.close();
-            await Promise.all(writes);
-            const reopened = await openAt(root, 'test', bench.files);
-            expectSame(reopened, model);
-            await reopened.close();
-          },
-        ),
-        { numRuns: 25 },
-      );
-    }, 60_000);
+              await store.close();
+              await Promise.all(writes);
+              const reopened = await openAt(root, 'test', bench.files);
+              expectSame(reopened, model);
+              await reopened.close();
+            },
+          ),
+          { numRuns: 25 },
+        );
+      },
+      60_000,
+    );
   });
 }

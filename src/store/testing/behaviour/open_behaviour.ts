@@ -77,22 +77,26 @@ export function openBehaviour(bench: StoreBench): void {
       expect(bench.list(root)).toEqual(['fresh.lock', 'fresh.stash']);
     });
 
-    it('opens, after a cut at every byte offset, with exactly the whole frames before the cut', async () => {
-      const { frames, states } = fiftyFrames();
-      const whole = concat(...frames);
-      const ends = [0];
-      for (const f of frames) ends.push(ends[ends.length - 1] + f.length);
-      const registry = newRegistry();
-      for (let cut = 0; cut <= whole.length; cut++) {
-        bench.write(dataFile(), whole.subarray(0, cut));
-        const store = await registry.open('test');
-        let n = 0;
-        while (ends[n + 1] <= cut) n++;
-        expect(contents(store)).toEqual(states[n]);
-        expect(bench.read(dataFile()).length).toBe(ends[n]);
-        await store.close();
-      }
-    }, 30_000);
+    (bench.exhaustive === false ? it.skip : it)(
+      'opens, after a cut at every byte offset, with exactly the whole frames before the cut',
+      async () => {
+        const { frames, states } = fiftyFrames();
+        const whole = concat(...frames);
+        const ends = [0];
+        for (const f of frames) ends.push(ends[ends.length - 1] + f.length);
+        const registry = newRegistry();
+        for (let cut = 0; cut <= whole.length; cut++) {
+          bench.write(dataFile(), whole.subarray(0, cut));
+          const store = await registry.open('test');
+          let n = 0;
+          while (ends[n + 1] <= cut) n++;
+          expect(contents(store)).toEqual(states[n]);
+          expect(bench.read(dataFile()).length).toBe(ends[n]);
+          await store.close();
+        }
+      },
+      30_000,
+    );
 
     it('keeps only the first frame when the second of five has a checksum mismatch', async () => {
       const frames = [1, 2, 3, 4, 5].map((i) => frame(key.text(`k${i}`), value.integer(i)));
