@@ -1,8 +1,4 @@
-import { compactionBehaviour } from '../store/testing/behaviour/compaction_behaviour';
-import { filePortBehaviour } from '../store/testing/behaviour/file_port_behaviour';
-import { modelBehaviour } from '../store/testing/behaviour/model_behaviour';
-import { openBehaviour } from '../store/testing/behaviour/open_behaviour';
-import { writeBehaviour } from '../store/testing/behaviour/write_behaviour';
+import { storeBehaviours } from '../store/testing/behaviour/store_behaviours';
 import type { StoreBench } from '../store/testing/store_bench';
 import { MemoryDisk, memoryStoreFiles } from './store_files.memory';
 
@@ -38,10 +34,5 @@ function memoryBench(): StoreBench {
 }
 
 describe('on memory files', () => {
-  const bench = memoryBench();
-  filePortBehaviour(bench);
-  openBehaviour(bench);
-  writeBehaviour(bench);
-  compactionBehaviour(bench);
-  modelBehaviour(bench);
+  storeBehaviours(memoryBench());
 });
