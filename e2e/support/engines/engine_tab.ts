@@ -99,6 +99,15 @@ export async function clickLabel(tab: EngineTab, label: string): Promise<void> {
   await clickMarked(tab, markScript(byLabel(label)), `element labelled "${label}"`);
 }
 
+/** Clicks the visible element with that label if nothing lies over it; says whether it did. */
+export async function clickOnce(tab: EngineTab, label: string): Promise<boolean> {
+  if (!(await tab.run<boolean>(markScript(byLabel(label))))) return false;
+  return tab.click(`[${MARK}="1"]`).then(
+    () => true,
+    () => false,
+  );
+}
+
 /**
  * Clicks the element the script marks, again while something still lies over it (a dialog
  * that is fading out).

@@ -3,6 +3,7 @@ import { startAppService } from '../app_service';
 import {
   clickButtonWithText,
   clickLabel,
+  clickOnce,
   type EngineTab,
   pageText,
   saveEngineScreenshot,
@@ -44,19 +45,25 @@ async function closeStartPrompts(
   tab: EngineTab,
   onEach: (name: string) => Promise<void> = async () => undefined,
 ): Promise<void> {
-  const seen = new Set<string>();
-  while (seen.size < Object.keys(PROMPTS).length) {
-    const at = await waitUntil<string>(
-      tab,
-      `return ${JSON.stringify(Object.keys(PROMPTS))}.includes(location.pathname) && location.pathname;`,
-      'the update prompt or the announcement',
-    );
+  const closed = new Set<string>();
+  const shown = new Set<string>();
+  const end = Date.now() + 30_000;
+  while (closed.size < Object.keys(PROMPTS).length) {
+    if (Date.now() > end) throw new Error(`${tab.engine}: the start prompts did not all close`);
+    const at = await tab.run<string>('return location.pathname;');
     const prompt = PROMPTS[at];
+    if (prompt === undefined || closed.has(at)) {
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      continue;
+    }
     await waitForLabel(tab, prompt.close);
-    await onEach(prompt.name);
-    await clickLabel(tab, prompt.close);
-    seen.add(at);
-    await waitUntil(tab, `return location.pathname !== ${JSON.stringify(at)};`, `${at} closed`);
+    if (!shown.has(at)) {
+      shown.add(at);
+      await onEach(prompt.name);
+    }
+    // The other prompt may open over this one meanwhile; the click then fails and the loop
+    // takes the one on top.
+    if (await clickOnce(tab, prompt.close)) closed.add(at);
   }
   await waitUntil(tab, 'return location.pathname === "/home";', 'the home screen alone');
 }

@@ -15,8 +15,8 @@ export interface StoreBench {
   readonly truncates: boolean;
   /**
    * False where each file call is costly (a browser driven from here, one exchange per call):
-   * the two tests that make thousands of calls to check the store's own parsing and model,
-   * which is the same code on every port, are skipped there.
+   * the tests that make a thousand calls or more to check the store's own parsing, model and
+   * compaction rule, which are the same code on every port, are skipped there.
    */
   readonly exhaustive?: boolean;
   /** This test's own empty folder, in the port's path form. */

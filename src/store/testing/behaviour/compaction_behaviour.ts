@@ -43,15 +43,18 @@ export function compactionBehaviour(bench: StoreBench): void {
       expect(bench.read(dataFile())).toEqual(historyFrame(61));
     });
 
-    it('does not compact while obsolete frames are at most 15% of the live keys', async () => {
-      const store = await open();
-      for (let i = 0; i < 500; i++) await store.put(i, i);
-      for (let i = 0; i < 75; i++) await store.put(i, -i);
-      expect(store.obsoleteFrameCount).toBe(75);
-      await store.put(75, -75);
-      expect(store.obsoleteFrameCount).toBe(0);
-      expect(store.fileLength).toBe(500 * frame(key.uint(0), value.integer(0)).length);
-    });
+    (bench.exhaustive === false ? it.skip : it)(
+      'does not compact while obsolete frames are at most 15% of the live keys',
+      async () => {
+        const store = await open();
+        for (let i = 0; i < 500; i++) await store.put(i, i);
+        for (let i = 0; i < 75; i++) await store.put(i, -i);
+        expect(store.obsoleteFrameCount).toBe(75);
+        await store.put(75, -75);
+        expect(store.obsoleteFrameCount).toBe(0);
+        expect(store.fileLength).toBe(500 * frame(key.uint(0), value.integer(0)).length);
+      },
+    );
 
     it('copies the live frames unchanged, in file order, leaving out replaced and deleted ones', async () => {
       const store = await open();
