@@ -45,27 +45,28 @@ async function closeStartPrompts(
   tab: EngineTab,
   onEach: (name: string) => Promise<void> = async () => undefined,
 ): Promise<void> {
-  const closed = new Set<string>();
   const shown = new Set<string>();
   const end = Date.now() + 30_000;
-  while (closed.size < Object.keys(PROMPTS).length) {
-    if (Date.now() > end) throw new Error(`${tab.engine}: the start prompts did not all close`);
+  for (;;) {
     const at = await tab.run<string>('return location.pathname;');
+    if (shown.size === Object.keys(PROMPTS).length && at === '/home') {
+      // Still home a moment later: no prompt was on its way over it.
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      if ((await tab.run<string>('return location.pathname;')) === '/home') return;
+    }
+    if (Date.now() > end) throw new Error(`${tab.engine}: the start prompts did not all close`);
     const prompt = PROMPTS[at];
-    if (prompt === undefined || closed.has(at)) {
-      await new Promise((resolve) => setTimeout(resolve, 150));
-      continue;
+    if (prompt !== undefined) {
+      // Only the prompt on top is clicked: the other may open over it at any moment.
+      await waitForLabel(tab, prompt.close);
+      if (!shown.has(at)) {
+        shown.add(at);
+        await onEach(prompt.name);
+      }
+      await clickOnce(tab, prompt.close);
     }
-    await waitForLabel(tab, prompt.close);
-    if (!shown.has(at)) {
-      shown.add(at);
-      await onEach(prompt.name);
-    }
-    // The other prompt may open over this one meanwhile; the click then fails and the loop
-    // takes the one on top.
-    if (await clickOnce(tab, prompt.close)) closed.add(at);
+    await new Promise((resolve) => setTimeout(resolve, 300));
   }
-  await waitUntil(tab, 'return location.pathname === "/home";', 'the home screen alone');
 }
 
 export interface WalkOptions {
