@@ -1,8 +1,8 @@
 import { act } from '@testing-library/react-native';
 import { fixedPackageInfo } from '../platform/package_info.node';
 import { MemoryPreferences } from '../platform/preferences.memory';
-import { CONSENT_KEY } from '../services/consent';
 import type { StoreFiles } from '../platform/store_files';
+import { CONSENT_KEY } from '../services/consent';
 import { SPLASH_DURATION_MS } from '../views/splash_screen/splash_screen';
 import { FakeDeepLinks } from './fake_deep_links';
 import { fakeHttp, jsonResponse } from './fake_http';

@@ -5,8 +5,8 @@ import type {
   StoreLock,
   StoreOpening,
 } from '../store_files';
-import type { WorkerOpening } from './store_worker_calls';
 import { takeStoreWebLock } from '../web_store_locks';
+import type { WorkerOpening } from './store_worker_calls';
 import { StoreWorkerClient } from './store_worker_client';
 
 const takeWebLock = takeStoreWebLock;
