@@ -2,17 +2,16 @@ import type { Page } from 'playwright-core';
 import { startAppService } from './support/app_service';
 import { launchBrowser, newPhoneContext, watchErrors } from './support/browser';
 import { agreeBeforeStart, QUIET_HOME } from './support/home_steps';
-import { byLabel } from './support/search_steps';
+import { searchBox } from './support/search_steps';
 
 jest.setTimeout(120_000);
 
-const STARTED = '搜索框';
 const REFUSED = '知寻无法启动';
 
 /** What the page shows once it has started: the home screen, or the failure screen. */
 async function startedAs(page: Page): Promise<string> {
   return Promise.race([
-    byLabel(page, STARTED)
+    searchBox(page)
       .waitFor({ timeout: 15_000 })
       .then(() => 'home'),
     page

@@ -99,6 +99,21 @@ export async function clickLabel(tab: EngineTab, label: string): Promise<void> {
   await clickMarked(tab, markScript(byLabel(label)), `element labelled "${label}"`);
 }
 
+/** Waits for the shown search box, named "搜索框" and what its field shows. */
+export async function waitForSearchBox(tab: EngineTab, timeoutMs = 30_000): Promise<void> {
+  await waitUntil(
+    tab,
+    markScript('[role="button"][aria-label^="搜索框"]'),
+    'the search box',
+    timeoutMs,
+  );
+}
+
+/** Clicks the shown search box. */
+export async function clickSearchBox(tab: EngineTab): Promise<void> {
+  await clickMarked(tab, markScript('[role="button"][aria-label^="搜索框"]'), 'the search box');
+}
+
 /** Clicks the visible element with that label if nothing lies over it; says whether it did. */
 export async function clickOnce(tab: EngineTab, label: string): Promise<boolean> {
   if (!(await tab.run<boolean>(markScript(byLabel(label))))) return false;

@@ -4,11 +4,13 @@ import {
   clickButtonWithText,
   clickLabel,
   clickOnce,
+  clickSearchBox,
   type EngineTab,
   pageText,
   saveEngineScreenshot,
   typeIntoLabel,
   waitForLabel,
+  waitForSearchBox,
   waitForText,
   waitUntil,
 } from './engine_tab';
@@ -29,7 +31,7 @@ async function waitForAddress(tab: EngineTab, pathname: string): Promise<string>
 }
 
 /** Past the splash: the home screen's search box. */
-const waitForHome = (tab: EngineTab) => waitForLabel(tab, '搜索框', { timeoutMs: 30_000 });
+const waitForHome = (tab: EngineTab) => waitForSearchBox(tab);
 
 const PROMPTS: Record<string, { name: string; close: string }> = {
   '/updateDialog': { name: 'update-prompt', close: '之后再说' },
@@ -131,7 +133,7 @@ export function walkInEngine(open: () => Promise<EngineTab>, options: WalkOption
     await waitForAddress(tab, '/home');
     await note();
 
-    await clickLabel(tab, '搜索框');
+    await clickSearchBox(tab);
     await waitForAddress(tab, '/search');
     await note();
     const field = '搜索词';
@@ -145,7 +147,7 @@ export function walkInEngine(open: () => Promise<EngineTab>, options: WalkOption
     await tab.reload();
     await waitForHome(tab);
     await closeStartPrompts(tab);
-    await clickLabel(tab, '搜索框');
+    await clickSearchBox(tab);
     await waitForLabel(tab, field);
     const inHistory =
       'return !!document.querySelector(\'[aria-label="搜索历史"] [aria-label="人工智能"]\');';
