@@ -8,9 +8,10 @@ export interface StoreFilesCandidate {
 }
 
 // What a browser answers when it does not offer a kind of storage at all: absent (the call
-// is missing), refused (a private window), or not for this kind of handle.
+// is missing), refused (a private window), not for this kind of handle, or unable to serve it
+// at all (WebKit's UnknownError).
 const REFUSALS =
-  /^(SecurityError|NotSupportedError|NotAllowedError|InvalidStateError|TypeError|ReferenceError)\b|this browser has no/;
+  /^(SecurityError|NotSupportedError|NotAllowedError|InvalidStateError|UnknownError|TypeError|ReferenceError)\b|this browser has no/;
 
 function refusedByTheBrowser(opening: StoreOpening): boolean {
   if (opening.outcome !== 'failed') return false;

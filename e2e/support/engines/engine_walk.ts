@@ -45,29 +45,35 @@ const PROMPTS: Record<string, { name: string; close: string }> = {
  */
 async function closeStartPrompts(
   tab: EngineTab,
-  onEach: (name: string) => Promise<void> = async () => undefined,
+  onEach?: (name: string) => Promise<void>,
 ): Promise<void> {
   const shown = new Set<string>();
-  const end = Date.now() + 30_000;
+  // On the first start both must show; later starts may leave out what was answered before.
+  const wanted = onEach === undefined ? 0 : Object.keys(PROMPTS).length;
+  const end = Date.now() + (onEach === undefined ? 5_000 : 30_000);
+  // The close button of the prompt on top: the later dialog comes later in the page.
+  const top = `const labels = ${JSON.stringify(Object.values(PROMPTS).map((p) => p.close))};
+    const open = [...document.querySelectorAll('[aria-label]')].filter((el) =>
+      labels.includes(el.getAttribute('aria-label')) && el.getBoundingClientRect().width > 0);
+    return open.length === 0 ? '' : open[open.length - 1].getAttribute('aria-label');`;
   for (;;) {
-    const at = await tab.run<string>('return location.pathname;');
-    if (shown.size === Object.keys(PROMPTS).length && at === '/home') {
-      // Still home a moment later: no prompt was on its way over it.
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-      if ((await tab.run<string>('return location.pathname;')) === '/home') return;
+    const close = await tab.run<string>(top);
+    if (Date.now() > end) {
+      if (close === '' && shown.size >= wanted) return;
+      throw new Error(`${tab.engine}: the start prompts did not all close (${[...shown]})`);
     }
-    if (Date.now() > end) throw new Error(`${tab.engine}: the start prompts did not all close`);
-    const prompt = PROMPTS[at];
-    if (prompt !== undefined) {
-      // Only the prompt on top is clicked: the other may open over it at any moment.
-      await waitForLabel(tab, prompt.close);
-      if (!shown.has(at)) {
-        shown.add(at);
-        await onEach(prompt.name);
-      }
-      await clickOnce(tab, prompt.close);
+    if (close === '') {
+      if (wanted > 0 && shown.size === wanted) return;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      continue;
     }
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    const [at, prompt] = Object.entries(PROMPTS).find(([, p]) => p.close === close) ?? [];
+    if (at !== undefined && prompt !== undefined && !shown.has(at)) {
+      shown.add(at);
+      await onEach?.(prompt.name);
+    }
+    await clickOnce(tab, close);
+    await new Promise((resolve) => setTimeout(resolve, 400));
   }
 }
 
