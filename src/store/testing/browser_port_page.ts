@@ -80,15 +80,21 @@ type Entries = FileSystemDirectoryHandle & {
 
 async function snapshot(root: string): Promise<NonNullable<StepResult['tree']>> {
   const tree: NonNullable<StepResult['tree']> = { files: {}, folders: [] };
+  // Calls may be in flight side by side (stores closed together): a file that one of them
+  // removes while this walk reads the folder is left out, as it is gone.
   const walk = async (dir: FileSystemDirectoryHandle, at: string) => {
     for await (const [name, handle] of (dir as Entries).entries()) {
       const path = `${at}/${name}`;
-      if (handle.kind === 'directory') {
-        tree.folders.push(path);
-        await walk(handle as FileSystemDirectoryHandle, path);
-      } else {
-        const file = await (handle as FileSystemFileHandle).getFile();
-        tree.files[path] = toBase64(new Uint8Array(await file.arrayBuffer()));
+      try {
+        if (handle.kind === 'directory') {
+          tree.folders.push(path);
+          await walk(handle as FileSystemDirectoryHandle, path);
+        } else {
+          const file = await (handle as FileSystemFileHandle).getFile();
+          tree.files[path] = toBase64(new Uint8Array(await file.arrayBuffer()));
+        }
+      } catch (error) {
+        if ((error as { name?: string })?.name !== 'NotFoundError') throw error;
       }
     }
   };
