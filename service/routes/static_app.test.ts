@@ -14,6 +14,7 @@ const FILES: Record<string, Buffer> = {
   [`assets/close.${HASH}@2x.png`]: Buffer.alloc(300, 1),
   'sw.js': Buffer.from('self.addEventListener("fetch", () => {});\n'.repeat(60)),
   'manifest.webmanifest': Buffer.from('{"name":"知寻"}'),
+  'app-paths.json': Buffer.from('{"paths":["/","/home","/results"]}'),
 };
 for (const [name, bytes] of Object.entries(FILES)) {
   mkdirSync(path.dirname(path.join(distDir, name)), { recursive: true });
@@ -94,8 +95,8 @@ describe('encoding and caching', () => {
       '/index.html',
     ],
     [
-      'deep path falls back to index.html',
-      '/tesselResults/x',
+      "an app screen's address gets index.html",
+      '/results?keyword=%E6%89%8B%E6%9C%BA&page=2',
       'br',
       'br',
       'no-cache',
@@ -132,6 +133,32 @@ describe('encoding and caching', () => {
       'application/manifest+json; charset=utf-8',
       'image/png',
     ]);
+  });
+});
+
+describe("only the app's own addresses get its page", () => {
+  test.each([
+    ['an app screen with a trailing slash', '/home/', 200],
+    ['a path under an app screen', '/home/x', 404],
+    ['a route name that is no address', '/tesselResults', 404],
+    ['a file that is not there', '/robots.txt', 404],
+    ['a script that is not there', '/_expo/static/js/web/gone-0123.js', 404],
+    ['an encoded app path', '/%68ome', 200],
+  ])('%s: %s', async (_name, target, status) => {
+    const raw = await get(target, { 'Accept-Encoding': 'br' });
+    expect(raw.status).toBe(status);
+    expect(raw.headers['content-type']).toBe('text/html; charset=utf-8');
+    const page = decoded(raw).toString();
+    if (status === 200) expect(page).toBe(FILES['index.html'].toString());
+    else expect(page).toContain('页面不存在');
+  });
+
+  test('a new list of addresses is read again', async () => {
+    const file = path.join(distDir, 'app-paths.json');
+    expect((await get('/speech')).status).toBe(404);
+    writeFileSync(file, '{"paths":["/","/home","/results","/speech"]}');
+    utimesSync(file, new Date(), new Date(Date.now() + 5000));
+    expect((await get('/speech')).status).toBe(200);
   });
 });
 

@@ -1,5 +1,6 @@
 import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 import type { StackParams } from '../routes/app_navigator';
+import { WEB_PATHS } from '../routes/web_paths';
 import { wellFormedText } from '../utils/well_formed_text';
 
 type PathState = Parameters<typeof getPathFromState>[0];
@@ -29,23 +30,15 @@ function withWellFormedParams(state: PathState): PathState {
 /**
  * Browser history for the web build: every push adds an entry and every replace rewrites
  * the current one, so the browser's back button walks the stack and never returns to the
- * splash screen. A run always starts on the splash, whatever address opened it; entries the
- * app did not write itself (from before a reload) are ignored.
+ * splash screen. A run always starts on the splash, whatever address opened it (the home
+ * screen then opens what the address links to, as it does for any link); entries the app did
+ * not write itself (from before a reload) are ignored.
  */
 export function webHistoryLinking(): LinkingOptions<StackParams> {
   let initial = true;
   return {
     prefixes: [],
-    config: {
-      screens: {
-        '/': '',
-        '/home': 'home',
-        '/search': 'search',
-        '/speech': 'speech',
-        '/tesselResults': 'results',
-        webView: 'page',
-      },
-    },
+    config: { screens: WEB_PATHS },
     getPathFromState: (state, options) => getPathFromState(withWellFormedParams(state), options),
     getStateFromPath: () => {
       if (!initial) return undefined;
