@@ -4,14 +4,14 @@
  * profile (simulated 4× CPU, 150 ms RTT, 1.6 Mbps):
  *   three navigations of the home address, each category and metric per run and the median,
  *   the audits that failed and the script each chunk ran;
- *   a user flow: the home address, then a timespan of tapping the search box, typing a query
+ *   a user flow, with no update on offer and no announcement: the home address, then a timespan of tapping the search box, typing a query
  *   and sending it until the first result shows (interaction to next paint), then a
  *   navigation of the results address it landed on.
  * Lighthouse is not a dependency: it is installed on first use into
  * ~/.cache/zhixun-bench/lighthouse ($XDG_CACHE_HOME when set), outside the checkout. Chromium
  * comes from CHROMIUM_PATH or PATH, as for the browser tests.
  * Run: npm run bench:lighthouse (LIGHTHOUSE_RUNS sets the number of navigations, 3 by default;
- * LIGHTHOUSE_SKIP_EXPORT=1 serves dist/ as it is)
+ * LIGHTHOUSE_SKIP_EXPORT=1 serves dist/ as it is; LIGHTHOUSE_ONLY=home or flow runs one part)
  */
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
@@ -196,6 +196,7 @@ async function userFlow(modules: string, origin: string): Promise<void> {
   const browser = await puppeteer.default.launch({
     executablePath: findChromium(),
     headless: true,
+    protocolTimeout: 60_000,
     args: CHROME_FLAGS.filter((flag) => flag !== '--headless=new'),
   });
   try {
@@ -205,7 +206,6 @@ async function userFlow(modules: string, origin: string): Promise<void> {
     const flow = await startFlow(page, { name: 'home → search → results' });
     await flow.navigate(`${origin}/`, { name: 'home', disableStorageReset: true });
     await flow.startTimespan({ name: 'search box → query → results' });
-    await closeDialogs(page);
     const box = await page.waitForSelector('[aria-label="搜索框"]', { visible: true });
     await box?.click();
     const field = await page.waitForSelector('[aria-label="搜索词"]', { visible: true });
@@ -239,30 +239,30 @@ async function userFlow(modules: string, origin: string): Promise<void> {
   }
 }
 
-/** Closes the update prompt and the announcement, whichever the service's answers opened. */
-async function closeDialogs(page: PuppeteerPage): Promise<void> {
-  for (let i = 0; i < 2; i++) {
-    const close = await page
-      .waitForSelector('[role="dialog"] [aria-label="关闭"]', { visible: true, timeout: 4000 })
-      .catch(() => null);
-    if (!close) return;
-    await close.click();
-    await new Promise((done) => setTimeout(done, 500));
-  }
-}
-
 async function run(): Promise<void> {
   if (process.env.LIGHTHOUSE_SKIP_EXPORT !== '1') {
     const exported = spawnSync('npm', ['run', 'export:web'], { cwd: ROOT, stdio: 'ignore' });
     if (exported.status !== 0) throw new Error('npm run export:web failed');
   }
   const modules = installedLighthouse();
-  const service = await startService({ port: 0, distDir: DIST });
-  try {
-    await navigations(modules, `${service.url}/`);
-    await userFlow(modules, service.url);
-  } finally {
-    await service.close();
+  const only = process.env.LIGHTHOUSE_ONLY;
+  if (only !== 'flow') {
+    const service = await startService({ port: 0, distDir: DIST });
+    try {
+      await navigations(modules, `${service.url}/`);
+    } finally {
+      await service.close();
+    }
+  }
+  if (only !== 'home') {
+    // No update on offer and no announcement: the flow is about the search, not the dialogs.
+    const config = { appInfo: { version_code_android: '1' }, announcement: { status: '0' } };
+    const service = await startService({ port: 0, distDir: DIST, api: { config } });
+    try {
+      await userFlow(modules, service.url);
+    } finally {
+      await service.close();
+    }
   }
 }
 
