@@ -178,6 +178,10 @@ async function navigations(modules: string, url: string): Promise<void> {
           `  ${script.url}: ${script.scripting.toFixed(0)} ms script, ${script.parse.toFixed(0)} ms parse`,
         );
       }
+      const tasks = figures.tasks.map(
+        (task) => `${task.start.toFixed(0)}+${task.duration.toFixed(0)} ${path.basename(task.url)}`,
+      );
+      console.log(`  long tasks (start+ms): ${tasks.join(', ')}`);
     } finally {
       chrome.kill();
     }

@@ -42,6 +42,8 @@ export interface RunFigures {
   fontBytes: number;
   totalBytes: number;
   scripts: { url: string; scripting: number; parse: number }[];
+  /** The main thread's long tasks: start and length (simulated), and the script they ran. */
+  tasks: { start: number; duration: number; url: string }[];
   failing: AuditResult[];
 }
 
@@ -109,6 +111,11 @@ export function runFigures(lhr: LighthouseResult): RunFigures {
     fontBytes: transferred(lhr, 'font'),
     totalBytes: transferred(lhr, 'total'),
     scripts,
+    tasks: items(lhr, 'long-tasks').map((item) => ({
+      start: Number(item.startTime ?? 0),
+      duration: Number(item.duration ?? 0),
+      url: String(item.url ?? ''),
+    })),
     failing: failingAudits(lhr),
   };
 }
@@ -141,6 +148,7 @@ export function medianOf(runs: RunFigures[]): RunFigures {
     fontBytes: of('fontBytes'),
     totalBytes: of('totalBytes'),
     scripts: [],
+    tasks: [],
     failing: [],
   };
 }
