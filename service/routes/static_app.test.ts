@@ -1,9 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { type RunningService, startService } from '../server';
+import { decoded, rawGet } from '../testing/raw_answer';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const distDir = mkdtempSync(path.join(tmpdir(), 'zhixun-static-'));
@@ -30,32 +29,8 @@ afterAll(async () => {
   rmSync(distDir, { recursive: true, force: true });
 });
 
-interface Raw {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
-
-/** One request with exactly these headers; the body comes back as sent, still encoded. */
-function get(target: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Raw> {
-  return new Promise((resolve, reject) => {
-    const req = request(`${service.url}${target}`, { method, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-      );
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-function decoded(raw: Raw): Buffer {
-  const encoding = raw.headers['content-encoding'];
-  if (encoding === 'br') return brotliDecompressSync(raw.body);
-  if (encoding === 'gzip') return gunzipSync(raw.body);
-  return raw.body;
+function get(target: string, headers: Record<string, string> = {}, method = 'GET') {
+  return rawGet(`${service.url}${target}`, headers, method);
 }
 
 const JS = `/_expo/static/js/web/index-${HASH}.js`;
