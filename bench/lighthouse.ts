@@ -210,7 +210,9 @@ async function userFlow(modules: string, origin: string): Promise<void> {
     const flow = await startFlow(page, { name: 'home → search → results' });
     await flow.navigate(`${origin}/`, { name: 'home', disableStorageReset: true });
     await flow.startTimespan({ name: 'search box → query → results' });
-    const box = await page.waitForSelector('[aria-label="搜索框"]', { visible: true });
+    const box = await page.waitForSelector('[role="button"][aria-label^="搜索框"]', {
+      visible: true,
+    });
     await box?.click();
     const field = await page.waitForSelector('[aria-label="搜索词"]', { visible: true });
     await field?.click();

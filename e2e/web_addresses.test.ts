@@ -3,6 +3,7 @@ import {
   byLabel,
   openSearchScreen,
   RESULTS_LIST,
+  searchBox,
   submitQuery,
   tileTitles,
 } from './support/search_steps';
@@ -34,7 +35,7 @@ describe("the app's addresses", () => {
     expect(new URL(page.url()).searchParams.get('keyword')).toBe('手机');
     // Back leads to the home screen the results were opened over.
     await page.goBack();
-    await byLabel(page, '搜索框').waitFor();
+    await searchBox(page).waitFor();
     expect(page.url()).not.toBe(address);
   });
 
@@ -48,7 +49,7 @@ describe("the app's addresses", () => {
     await page.goto(`${session.service.url}${target}`);
     await waitForHomeScreen(page);
     await page.waitForTimeout(3000);
-    await byLabel(page, '搜索框').waitFor();
+    await searchBox(page).waitFor();
     expect(await byLabel(page, RESULTS_LIST).count()).toBe(0);
     expect(await byLabel(page, '搜索词').count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe('/home');
