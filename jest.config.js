@@ -51,6 +51,7 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
+      setupFilesAfterEnv: [...screens.setupFilesAfterEnv, '<rootDir>/jest.setup.web.ts'],
       // The base preset's `^react-native($|/.*)` would otherwise win over the web alias.
       moduleNameMapper: { '^react-native$': 'react-native-web' },
     },
