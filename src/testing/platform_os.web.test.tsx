@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
-import { PROGRESS_LABEL } from '../views/search_results/widgets/linear_progress_track';
 import { LinearProgressBar } from '../views/search_results/widgets/linear_progress_bar';
+import { PROGRESS_LABEL } from '../views/search_results/widgets/linear_progress_track';
 import { byLabel, renderWeb } from './web_render';
 
 test('the web project runs as the browser, on react-native-web into the DOM', async () => {

@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { byLabel, mouseAt, queryByLabel, renderWeb } from '../../testing/web_render';
 import { PULL_THRESHOLD } from '../common/pull_gesture';
-import { FRAME_SANDBOX, PAGE_REFRESH_LABEL, WebPageView } from './web_page_view';
+import { FRAME_SANDBOX, PAGE_REFRESH_LABEL, WebPageView } from './web_page_view.web';
 
 afterEach(() => jest.restoreAllMocks());
 
