@@ -54,6 +54,8 @@ module.exports = {
       setupFilesAfterEnv: [...screens.setupFilesAfterEnv, '<rootDir>/jest.setup.web.ts'],
       // The base preset's `^react-native($|/.*)` would otherwise win over the web alias.
       moduleNameMapper: { '^react-native$': 'react-native-web' },
+      // The browser's faces are WOFF2 files, an asset type the preset does not list.
+      transform: { '\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
     },
     {
       ...shared,
