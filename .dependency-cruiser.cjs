@@ -16,6 +16,7 @@ const CONTRACTS = [
   'app_services\\.tsx$',
   'splash_start\\.ts$',
   'platform_ports_type\\.ts$',
+  'web_paths\\.ts$',
 ];
 
 // The layers of src/, top to bottom. A file imports its own layer and those below it, never
@@ -34,7 +35,8 @@ const LAYERS = [
   // Screens and their widgets.
   { name: 'views', path: '^src/views/' },
   // What the screens use from start-up and navigation, and nothing that builds a screen:
-  // navigation by route name, the app's services, the splash's start, the platform's ports.
+  // navigation by route name, the app's services, the splash's start, the platform's ports,
+  // the routes' addresses in the browser.
   { name: 'contracts', path: CONTRACTS.map((file) => `^src/(routes|main)/${file}`) },
   // State holders.
   { name: 'cubits', path: '^src/cubits/' },

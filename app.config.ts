@@ -61,6 +61,7 @@ const config: ExpoConfig = {
     output: 'single',
     name: '知寻',
     shortName: '知寻',
+    description: '知寻：输入、说出或点选热门关键词即可搜索，最近的搜索和结果在没有网络时也能查看。',
     lang: 'zh-CN',
     themeColor: BACKGROUND,
     backgroundColor: BACKGROUND,

@@ -1,7 +1,8 @@
 /**
- * Core code runs in plain Node (`*.test.ts`); screens run under jest-expo (`*.test.tsx`), once
- * with its default platform and once as Android, where `.native` and `.android` files and every
- * `Platform.OS === 'android'` branch are taken.
+ * Core code runs in plain Node (`*.test.ts`). Screens run under jest-expo on the two platforms
+ * the app ships: every `*.test.tsx` as Android, where `.native` and `.android` files and every
+ * `Platform.OS === 'android'` branch are taken, and the browser's twins (`*.web.test.tsx`)
+ * under react-native-web in jsdom, rendered by react-dom as in the page.
  */
 const shared = {
   setupFiles: ['<rootDir>/jest.quiet.ts'],
@@ -16,9 +17,9 @@ const node = {
 };
 
 const screens = {
-  testMatch: ['<rootDir>/src/**/*.test.tsx'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
 };
+const webTests = '\\.web\\.test\\.tsx$';
 
 module.exports = {
   // A guard against hangs, not a measure: on a fresh clone the first test of a screen file also
@@ -41,14 +42,22 @@ module.exports = {
     {
       ...shared,
       ...screens,
-      displayName: 'screens',
-      preset: 'jest-expo',
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', webTests],
     },
     {
       ...shared,
       ...screens,
-      displayName: 'android',
-      preset: 'jest-expo/android',
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
+      setupFilesAfterEnv: [...screens.setupFilesAfterEnv, '<rootDir>/jest.setup.web.ts'],
+      // The base preset's `^react-native($|/.*)` would otherwise win over the web alias.
+      moduleNameMapper: { '^react-native$': 'react-native-web' },
+      // The browser's faces are WOFF2 files, an asset type the preset does not list.
+      transform: { '\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
     },
     {
       ...shared,

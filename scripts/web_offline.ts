@@ -1,6 +1,7 @@
 /**
  * Run after the browser export (`npm run export:web`): makes dist/ an installable app that
- * opens without a network. It writes the web app manifest and its icons, links them and the
+ * opens without a network. It writes the list of the app's addresses for the service, the web
+ * app manifest and its icons, links them and the
  * service worker's registration into index.html, and generates the service worker, which
  * precaches the app shell, its code, faces and pictures. The service's API, pages and
  * images are not precached and not answered by the worker: the app's own rules decide
@@ -10,8 +11,9 @@ import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { generateSW } from 'workbox-build';
 import appConfig from '../app.config';
+import { APP_PATHS_FILE } from '../service/routes/app_paths';
 import { HASHED_NAME } from '../service/routes/asset_file';
-import { APP_ADDRESS } from '../src/routes/app_routes/app_paths';
+import { APP_ADDRESS, APP_PATHS } from '../src/routes/app_routes/app_paths';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -89,7 +91,13 @@ async function writeServiceWorker(): Promise<void> {
   console.log(`service worker: ${count} files precached (${Math.round(size / 1024)} KB)`);
 }
 
+/** The paths the service answers with the app's page; every other unknown path is a 404. */
+async function writeAppPaths(): Promise<void> {
+  await writeFile(path.join(DIST, APP_PATHS_FILE), `${JSON.stringify({ paths: APP_PATHS })}\n`);
+}
+
 async function run(): Promise<void> {
+  await writeAppPaths();
   await writeManifest();
   await linkIntoPage();
   await writeServiceWorker();

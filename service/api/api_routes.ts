@@ -3,7 +3,7 @@ import { type RouteHandler, sendJson, sendText } from '../http_types';
 import { articlePage } from './article_page';
 import { buildCorpus, type CorpusEntry } from './corpus';
 import { HOT_KEYWORDS } from './hot_keywords';
-import { IMAGE_PREFIX, imageAt, keywordImagePath, thumbnailPath } from './images';
+import { IMAGE_PREFIX, imageAt, keywordImagePath, sendImage, thumbnailPath } from './images';
 import { SearchIndex } from './search_index';
 import { checkSearchRequest, SEARCH_PREFIX } from './search_request';
 import {
@@ -126,12 +126,7 @@ export function apiRoutes(options: ApiOptions = {}): RouteHandler {
     if (path.startsWith(IMAGE_PREFIX)) {
       const image = imageAt(path.slice(IMAGE_PREFIX.length));
       if (!image) return notFound(res);
-      res.writeHead(200, {
-        'Content-Type': 'image/png',
-        'Content-Length': image.length,
-        'Cache-Control': 'public, max-age=86400',
-      });
-      res.end(req.method === 'HEAD' ? undefined : image);
+      sendImage(req, res, image);
       return true;
     }
     if (path.startsWith(ARTICLE_PREFIX)) {

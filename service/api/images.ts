@@ -1,9 +1,15 @@
+import { createHash } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { drawScene, PALETTES } from './artwork';
 import { encodePng } from './png';
 
 export const IMAGE_PREFIX = '/api/v1/images/';
 
+// A picture is drawn from its address alone, so the bytes under one address never change.
+const FOREVER = 'public, max-age=31536000, immutable';
+
 const cache = new Map<string, Buffer>();
+const tags = new WeakMap<Buffer, string>();
 
 /** The pictures the service serves, by path under IMAGE_PREFIX; undefined for an unknown one. */
 export function imageAt(name: string): Buffer | undefined {
@@ -39,4 +45,22 @@ export function thumbnailPath(id: number, topicIndex: number): string {
 
 export function keywordImagePath(n: number): string {
   return `${IMAGE_PREFIX}keyword/${n}.png`;
+}
+
+/** Answers a picture, kept for good by the client; a request that holds its tag gets a 304. */
+export function sendImage(req: IncomingMessage, res: ServerResponse, image: Buffer): void {
+  let etag = tags.get(image);
+  if (etag === undefined) {
+    etag = `"${createHash('sha256').update(image).digest('base64url').slice(0, 27)}"`;
+    tags.set(image, etag);
+  }
+  const headers = { 'Cache-Control': FOREVER, ETag: etag };
+  const known = req.headers['if-none-match']?.split(',').some((tag) => tag.trim() === etag);
+  if (known) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  res.writeHead(200, { ...headers, 'Content-Type': 'image/png', 'Content-Length': image.length });
+  res.end(req.method === 'HEAD' ? undefined : image);
 }

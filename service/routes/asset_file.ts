@@ -1,8 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { ContentEncoding } from './content_encoding';
+import { type ContentEncoding, encodeBytes, MIN_COMPRESS_BYTES } from './content_encoding';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -38,9 +37,6 @@ const COMPRESSIBLE = new Set([
   '.map',
 ]);
 
-// Below this a compressed answer saves less than its headers cost.
-const MIN_COMPRESS_BYTES = 1024;
-
 // Names the export gives content-hashed files: "index-<hash>.js", "logo.<hash>.png",
 // "close-icon.<hash>@2x.png". Such a name never changes its bytes, so it may be kept for good.
 export const HASHED_NAME = /[.-][0-9a-f]{20,}(@[0-9.]+x)?\.[A-Za-z0-9]+$/;
@@ -70,15 +66,7 @@ function makeAsset(file: string, bytes: Buffer, mtime: Date): AssetFile {
     if (!compressible) return bytes;
     let body = encoded.get(encoding);
     if (!body) {
-      body =
-        encoding === 'br'
-          ? brotliCompressSync(bytes, {
-              params: {
-                [constants.BROTLI_PARAM_QUALITY]: 9,
-                [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-              },
-            })
-          : gzipSync(bytes, { level: 9 });
+      body = encodeBytes(bytes, encoding);
       encoded.set(encoding, body);
     }
     return body;

@@ -1,4 +1,9 @@
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
 export type ContentEncoding = 'br' | 'gzip' | 'identity';
+
+// Below this a compressed answer saves less than its headers cost.
+export const MIN_COMPRESS_BYTES = 1024;
 
 /**
  * The encoding to answer with, from an Accept-Encoding header: brotli, then gzip, each only
@@ -21,4 +26,18 @@ export function pickEncoding(header: string | string[] | undefined): ContentEnco
   if (accepts('br')) return 'br';
   if (accepts('gzip')) return 'gzip';
   return 'identity';
+}
+
+/** The bytes in the given encoding. */
+export function encodeBytes(bytes: Buffer, encoding: ContentEncoding): Buffer {
+  if (encoding === 'br') {
+    return brotliCompressSync(bytes, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 9,
+        [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    });
+  }
+  if (encoding === 'gzip') return gzipSync(bytes, { level: 9 });
+  return bytes;
 }

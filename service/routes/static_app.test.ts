@@ -1,9 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { type RunningService, startService } from '../server';
+import { decoded, rawGet } from '../testing/raw_answer';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const distDir = mkdtempSync(path.join(tmpdir(), 'zhixun-static-'));
@@ -14,6 +13,7 @@ const FILES: Record<string, Buffer> = {
   [`assets/close.${HASH}@2x.png`]: Buffer.alloc(300, 1),
   'sw.js': Buffer.from('self.addEventListener("fetch", () => {});\n'.repeat(60)),
   'manifest.webmanifest': Buffer.from('{"name":"知寻"}'),
+  'app-paths.json': Buffer.from('{"paths":["/","/home","/results"]}'),
 };
 for (const [name, bytes] of Object.entries(FILES)) {
   mkdirSync(path.dirname(path.join(distDir, name)), { recursive: true });
@@ -29,32 +29,8 @@ afterAll(async () => {
   rmSync(distDir, { recursive: true, force: true });
 });
 
-interface Raw {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
-
-/** One request with exactly these headers; the body comes back as sent, still encoded. */
-function get(target: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Raw> {
-  return new Promise((resolve, reject) => {
-    const req = request(`${service.url}${target}`, { method, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-      );
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-function decoded(raw: Raw): Buffer {
-  const encoding = raw.headers['content-encoding'];
-  if (encoding === 'br') return brotliDecompressSync(raw.body);
-  if (encoding === 'gzip') return gunzipSync(raw.body);
-  return raw.body;
+function get(target: string, headers: Record<string, string> = {}, method = 'GET') {
+  return rawGet(`${service.url}${target}`, headers, method);
 }
 
 const JS = `/_expo/static/js/web/index-${HASH}.js`;
@@ -94,8 +70,8 @@ describe('encoding and caching', () => {
       '/index.html',
     ],
     [
-      'deep path falls back to index.html',
-      '/tesselResults/x',
+      "an app screen's address gets index.html",
+      '/results?keyword=%E6%89%8B%E6%9C%BA&page=2',
       'br',
       'br',
       'no-cache',
@@ -132,6 +108,32 @@ describe('encoding and caching', () => {
       'application/manifest+json; charset=utf-8',
       'image/png',
     ]);
+  });
+});
+
+describe("only the app's own addresses get its page", () => {
+  test.each([
+    ['an app screen with a trailing slash', '/home/', 200],
+    ['a path under an app screen', '/home/x', 404],
+    ['a route name that is no address', '/tesselResults', 404],
+    ['a file that is not there', '/robots.txt', 404],
+    ['a script that is not there', '/_expo/static/js/web/gone-0123.js', 404],
+    ['an encoded app path', '/%68ome', 200],
+  ])('%s: %s', async (_name, target, status) => {
+    const raw = await get(target, { 'Accept-Encoding': 'br' });
+    expect(raw.status).toBe(status);
+    expect(raw.headers['content-type']).toBe('text/html; charset=utf-8');
+    const page = decoded(raw).toString();
+    if (status === 200) expect(page).toBe(FILES['index.html'].toString());
+    else expect(page).toContain('页面不存在');
+  });
+
+  test('a new list of addresses is read again', async () => {
+    const file = path.join(distDir, 'app-paths.json');
+    expect((await get('/speech')).status).toBe(404);
+    writeFileSync(file, '{"paths":["/","/home","/results","/speech"]}');
+    utimesSync(file, new Date(), new Date(Date.now() + 5000));
+    expect((await get('/speech')).status).toBe(200);
   });
 });
 

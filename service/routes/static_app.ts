@@ -1,6 +1,8 @@
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import { type RouteHandler, sendText } from '../http_types';
+import { NOT_FOUND_PAGE } from '../pages/not_found';
+import { AppPaths } from './app_paths';
 import { AssetFiles } from './asset_file';
 import { pickEncoding } from './content_encoding';
 
@@ -32,14 +34,16 @@ function notModifiedSince(req: IncomingMessage, lastModified: Date): boolean {
 }
 
 /**
- * Serves the exported browser app from `distDir`. Any other path under the app falls back
- * to index.html, so that a link such as "/?search=..." or a reload opens the app. Text is
+ * Serves the exported browser app from `distDir`. The addresses of the app's screens are
+ * answered with index.html, so that a link such as "/?search=..." or a reload opens the app;
+ * any other path that is no file gets a 404 with a small page of its own. Text is
  * sent compressed when the client takes it; hashed files are cached for good, the others
  * revalidated by their ETag or date.
  */
 export function staticApp(distDir: string): RouteHandler {
   const root = path.resolve(distDir);
   const files = new AssetFiles();
+  const appPaths = new AppPaths(root);
   return async (req, res, url) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
     let relative: string;
@@ -51,7 +55,16 @@ export function staticApp(distDir: string): RouteHandler {
     const file = path.resolve(root, `.${relative}`);
     // A path that climbs out of the export folder is never served.
     if (file !== root && !file.startsWith(root + path.sep)) return false;
-    const asset = (await files.load(file)) ?? (await files.load(path.join(root, 'index.html')));
+    let asset = await files.load(file);
+    if (!asset) {
+      if (!(await appPaths.includes(relative))) {
+        sendText(res, 404, 'text/html; charset=utf-8', NOT_FOUND_PAGE, {
+          'Cache-Control': REVALIDATE,
+        });
+        return true;
+      }
+      asset = await files.load(path.join(root, 'index.html'));
+    }
     if (!asset) {
       sendText(
         res,

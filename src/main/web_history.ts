@@ -30,8 +30,9 @@ function withWellFormedParams(state: PathState): PathState {
 /**
  * Browser history for the web build: every push adds an entry and every replace rewrites
  * the current one, so the browser's back button walks the stack and never returns to the
- * splash screen. A run always starts on the splash, whatever address opened it; entries the
- * app did not write itself (from before a reload) are ignored.
+ * splash screen. A run always starts on the splash, whatever address opened it (the home
+ * screen then opens what the address links to, as it does for any link); entries the app did
+ * not write itself (from before a reload) are ignored.
  */
 export function webHistoryLinking(): LinkingOptions<StackParams> {
   let initial = true;

@@ -1,10 +1,7 @@
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { FontDisplay, useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
-import { FontFamilies } from './font_families';
+import { APP_FACES } from './app_faces';
 
 /** How long the first frame may wait for the bundled faces before the system font stands in. */
 export const FONT_WAIT_MS = 3000;
@@ -20,11 +17,9 @@ const face = (uri: number | string) => ({ uri, display: FontDisplay.SWAP });
  * in the browser at once; until they arrive the system font stands in.
  */
 export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts({
-    [FontFamilies.montserratRegular]: face(Montserrat_400Regular),
-    [FontFamilies.montserratBold]: face(Montserrat_700Bold),
-    [FontFamilies.poppinsRegular]: face(Poppins_400Regular),
-  });
+  const [loaded, error] = useFonts(
+    Object.fromEntries(Object.entries(APP_FACES).map(([family, file]) => [family, face(file)])),
+  );
   const [waitedLongEnough, setWaitedLongEnough] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setWaitedLongEnough(true), FONT_WAIT_MS);

@@ -3,6 +3,7 @@ import {
   PRIVACY_DIALOG_ROUTE,
   UPDATE_DIALOG_ROUTE,
 } from '../../views/home_screen/widgets/dialogs/dialog_routes';
+import { WEB_PATHS } from '../web_paths';
 import type { RouteName } from './app_routes';
 
 /** The stack's screen that shows a page of the operator or a result, outside the named routes. */
@@ -21,12 +22,7 @@ type StackScreenName =
  * service's own pages all come from this one table, so a screen added here reloads offline.
  */
 export const SCREEN_PATHS: Readonly<Record<StackScreenName, string>> = Object.freeze({
-  '/': '',
-  '/home': 'home',
-  '/search': 'search',
-  '/speech': 'speech',
-  '/tesselResults': 'results',
-  [WEB_VIEW_ROUTE]: 'page',
+  ...WEB_PATHS,
   [PRIVACY_DIALOG_ROUTE]: PRIVACY_DIALOG_ROUTE,
   [UPDATE_DIALOG_ROUTE]: UPDATE_DIALOG_ROUTE,
   [ANNOUNCEMENT_DIALOG_ROUTE]: ANNOUNCEMENT_DIALOG_ROUTE,

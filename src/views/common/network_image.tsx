@@ -7,6 +7,8 @@ import type { StyleProp } from 'react-native';
  * `fallback` stands in once it fails to load. The pictures only illustrate a control that is
  * named by its texts, so screen readers pass over them: the browser build needs the empty
  * label for that (it becomes an empty `alt`); on Android the image is not accessible anyway.
+ * `urgent` marks the picture that a screen is mostly about: it is fetched at once and ahead of
+ * the others, where the browser would otherwise wait until layout shows it near the screen.
  */
 export function NetworkImage({
   uri,
@@ -15,6 +17,7 @@ export function NetworkImage({
   onLoad,
   onError,
   testID,
+  urgent = false,
 }: {
   uri: string;
   style: StyleProp<ImageStyle>;
@@ -22,6 +25,7 @@ export function NetworkImage({
   onLoad?: () => void;
   onError?: () => void;
   testID?: string;
+  urgent?: boolean;
 }) {
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   if (failedUri === uri) return fallback;
@@ -31,6 +35,8 @@ export function NetworkImage({
       style={style}
       contentFit="cover"
       cachePolicy="disk"
+      priority={urgent ? 'high' : 'normal'}
+      loading={urgent ? 'eager' : 'lazy'}
       onLoad={onLoad}
       onError={() => {
         setFailedUri(uri);

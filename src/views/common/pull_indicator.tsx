@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AppTheme } from '../../theme/app_theme';
+import { MaterialIcon } from './material_icon';
 import { PULL_THRESHOLD } from './pull_gesture';
 
 const INDICATOR_SIZE = 40;
@@ -30,7 +30,7 @@ export function PullIndicator({
             accessibilityLabel={refreshingLabel}
           />
         ) : (
-          <MaterialIcons
+          <MaterialIcon
             name="refresh"
             size={24}
             color={AppTheme.blueColor2}

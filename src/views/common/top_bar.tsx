@@ -1,5 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcon } from './material_icon';
 import { touchTarget } from './touch_target';
 
 export const BACK_LABEL = '返回';
@@ -20,7 +20,7 @@ export function BackArrowButton({
       android_ripple={{ borderless: true, radius: 22 }}
       style={styles.backButton}
     >
-      <MaterialIcons name="arrow-back" size={24} color={color} />
+      <MaterialIcon name="arrow-back" size={24} color={color} />
     </Pressable>
   );
 }

@@ -1,5 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcon } from '../common/material_icon';
 
 export const HISTORY_LIST_LABEL = '搜索历史';
 const ROW_HEIGHT = 48;
@@ -31,13 +31,13 @@ export function SearchHistoryList({
           accessibilityLabel={query}
           style={styles.row}
         >
-          <MaterialIcons name="history" size={22} color="#757575" />
+          <MaterialIcon name="history" size={22} color="#757575" />
           <View style={[styles.textBox, { width: Math.max(0, displayWidth - 150) }]}>
             <Text style={styles.text} numberOfLines={1} ellipsizeMode="tail">
               {query}
             </Text>
           </View>
-          <MaterialIcons name="arrow-back" size={20} color="#757575" style={styles.fillArrow} />
+          <MaterialIcon name="arrow-back" size={20} color="#757575" style={styles.fillArrow} />
         </Pressable>
       ))}
     </ScrollView>

@@ -220,6 +220,19 @@ describe('deep links', () => {
     expect(app.currentParams()).toMatchObject({ keyword: '手机', page: 1 });
   });
 
+  test("a results page's address opens that page of its keyword 2 s later", async () => {
+    const app = await openHome({
+      agreed: true,
+      initialLink:
+        'http://127.0.0.1:8080/results?routeKey=r2&kind=material&keyword=%E6%89%8B%E6%9C%BA&page=3',
+    });
+    await advance(DEEP_LINK_DELAY_MS - 1);
+    expect(app.routeNames()).toEqual(['/home']);
+    await advance(1);
+    expect(app.routeNames()).toEqual(['/home', '/tesselResults']);
+    expect(app.currentParams()).toMatchObject({ keyword: '手机', page: 3 });
+  });
+
   test('two later links open two results screens, in the order they came', async () => {
     const app = await openHome({ agreed: true });
     act(() => app.deepLinks.send('zhixun://open?search=a+b'));

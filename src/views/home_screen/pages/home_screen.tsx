@@ -40,8 +40,8 @@ export function HomeScreen() {
         deepLinks: services.deepLinks,
         packageInfo: services.packageInfo,
         versionFiles: services.repository,
-        pushResults: (keyword) =>
-          navigation.pushNamed('/tesselResults', new TesselSearchArgs(keyword, 1)),
+        pushResults: (keyword, page) =>
+          navigation.pushNamed('/tesselResults', new TesselSearchArgs(keyword, page)),
         showPrivacyDialog: () => dialogs.showPrivacyDialog(),
         showUpdateDialog: (offer) => dialogs.showUpdateDialog(offer),
         showAnnouncement: (key, detail) => dialogs.showAnnouncement(key, detail),

@@ -4,7 +4,7 @@ import type { DeepLinkSource, LinkSubscription } from '../../../platform/deep_li
 import type { PackageInfoSource } from '../../../platform/package_info';
 import { failureText } from '../../../utils/app_error';
 import { debugLog } from '../../../utils/debug_log';
-import { searchParameterOf } from '../widgets/deep_links/deep_link_query';
+import { type LinkedResults, linkedResultsOf } from '../widgets/deep_links/deep_link_query';
 import { createDialogKey, type DialogKey } from '../widgets/dialogs/dialog_routes';
 import {
   isVersionChecked,
@@ -24,7 +24,7 @@ export interface HomeScreenDeps extends HomeEventDeps {
   packageInfo: PackageInfoSource;
   versionFiles: VersionFiles;
   /** Screens and dialogs, opened over whatever is shown at that moment. */
-  pushResults(keyword: string): void;
+  pushResults(keyword: string, page: number): void;
   showPrivacyDialog(): void;
   showUpdateDialog(offer: UpdateOffer): void;
   showAnnouncement(key: DialogKey, detail: InitDetailModel): void;
@@ -85,18 +85,22 @@ export class HomeScreenState {
     this.linkSubscription = this.deepLinkSource.subscribe((link) => this.openAppLink(link));
   }
 
-  /** Opens the results for the link's "search" value 2 s later, if this screen still lives. */
+  /**
+   * Opens the results the link names (its "search" value, or a results page's address) 2 s
+   * later, if this screen still lives.
+   */
   openAppLink(link: string): void {
-    let keyword: string;
+    let results: LinkedResults | undefined;
     try {
-      keyword = searchParameterOf(link);
+      results = linkedResultsOf(link);
     } catch {
       // Not a well-formed address: ignored.
       return;
     }
-    if (keyword === '') return;
+    if (results === undefined) return;
+    const { keyword, page } = results;
     setTimeout(() => {
-      if (this.mounted) this.deps.pushResults(keyword);
+      if (this.mounted) this.deps.pushResults(keyword, page);
     }, DEEP_LINK_DELAY_MS);
   }
 

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { AppTheme } from '../../../theme/app_theme';
+import { MaterialIcon } from '../../common/material_icon';
 import { NetworkImage } from '../../common/network_image';
 
 export const THUMBNAIL_SIZE = 100;
@@ -14,7 +14,7 @@ export function ResultThumbnail({ uri }: { uri: string }) {
         uri={uri}
         style={styles.image}
         fallback={
-          <MaterialIcons
+          <MaterialIcon
             name="error"
             size={32}
             color="#757575"

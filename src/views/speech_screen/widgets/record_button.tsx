@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppTheme } from '../../../theme/app_theme';
+import { MaterialIcon } from '../../common/material_icon';
 import { ListeningGlow } from './listening_glow';
 
 export const START_LABEL = '开始录制';
@@ -30,7 +30,7 @@ export function RecordButton({ listening, onPress }: { listening: boolean; onPre
       >
         {({ pressed }) => (
           <View style={[styles.button, pressed && styles.pressed]}>
-            <MaterialIcons
+            <MaterialIcon
               name={listening ? 'fiber-manual-record' : 'mic'}
               size={listening ? 36 : 32}
               color="#FFFFFF"

@@ -23,6 +23,7 @@ export function CoverImage({ uri, onPress }: { uri: string; onPress: () => void 
         onLoad={() => setPhase('loaded')}
         onError={() => setPhase('failed')}
         testID="cover-image"
+        urgent
         fallback={
           <Image
             source={FALLBACK}

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useAppServices } from '../../../../main/app_services';
 import { ApiEndPoints } from '../../../../utils/api_endpoints';
 import { failureText } from '../../../../utils/app_error';
 import { debugLog } from '../../../../utils/debug_log';
+import { MaterialIcon } from '../../../common/material_icon';
 import { MIN_TOUCH_TARGET } from '../../../common/touch_target';
 import { CUPERTINO_BARRIER, DialogFrame } from '../dialogs/dialog_frame';
 import { useDialogRoute } from '../dialogs/dialog_screen_hooks';
@@ -48,7 +48,7 @@ export function UpdateDialog() {
             <Text style={styles.title} role="heading">
               {UPDATE_TITLE}
             </Text>
-            <MaterialIcons name="system-update" size={20} color="#000000" style={styles.icon} />
+            <MaterialIcon name="system-update" size={20} color="#000000" style={styles.icon} />
           </View>
           <ScrollView style={styles.content}>
             <Text style={styles.message}>{updateMessage(offer)}</Text>
