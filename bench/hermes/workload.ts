@@ -7,7 +7,7 @@
 import { parseJsonObject } from '../../src/models/json_fields';
 import { SearchResultModel } from '../../src/models/search_result/SearchResultModel';
 import { SearchPageAdapter } from '../../src/models/searchpage/searchpage';
-import { crc32 } from '../../src/store/crc32';
+import { crc32, crc32Bytes, crc32Words } from '../../src/store/crc32';
 import { encodeFrame } from '../../src/store/frame';
 import { parseFrames } from '../../src/store/frame_parser';
 import type { StoreKey } from '../../src/store/keys';
@@ -166,6 +166,16 @@ function check(results: { bytes: Uint8Array; values: Map<string, unknown>[][] })
       failures.push(`accepts ${bad.join(' ')}`);
     } catch {
       // As it must.
+    }
+  }
+  // The word-reading CRC against the byte-reading one, at every alignment and around each step.
+  const sample = results.bytes.subarray(0, 3000);
+  for (let start = 0; start < 8; start++) {
+    for (const length of [0, 1, 7, 8, 9, 255, 256, 257, 1031, 2992]) {
+      const end = start + length;
+      if (crc32Words(sample, start, end) !== crc32Bytes(sample, start, end)) {
+        failures.push(`the CRC-32 of bytes ${start}..${end} differs between its two loops`);
+      }
     }
   }
   const index = new Map<StoreKey, unknown>();

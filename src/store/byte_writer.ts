@@ -32,14 +32,19 @@ export class ByteWriter {
   }
 
   byte(value: number): void {
-    this.reserve(1);
+    if (this.length >= this.buffer.length) this.reserve(1);
     this.buffer[this.length++] = value;
   }
 
   uint32(value: number): void {
-    this.reserve(4);
-    this.view.setUint32(this.length, value, true);
-    this.length += 4;
+    if (this.length + 4 > this.buffer.length) this.reserve(4);
+    const b = this.buffer;
+    const p = this.length;
+    b[p] = value;
+    b[p + 1] = value >>> 8;
+    b[p + 2] = value >>> 16;
+    b[p + 3] = value >>> 24;
+    this.length = p + 4;
   }
 
   /** Overwrites 4 bytes written earlier. */
@@ -69,10 +74,16 @@ export class ByteWriter {
 
   /** A 4-byte byte count followed by the UTF-8 bytes of `text`. */
   text(text: string): void {
-    this.reserve(4 + 3 * text.length);
+    if (this.length + 4 + 3 * text.length > this.buffer.length) this.reserve(4 + 3 * text.length);
+    const b = this.buffer;
     const at = this.length;
-    this.length += 4;
-    this.patchUint32(at, this.utf8(text));
+    const end = utf8Write(text, b, at + 4);
+    const n = end - at - 4;
+    b[at] = n;
+    b[at + 1] = n >>> 8;
+    b[at + 2] = n >>> 16;
+    b[at + 3] = n >>> 24;
+    this.length = end;
   }
 
   /** The bytes written so far (a view, not a copy). */

@@ -1,10 +1,28 @@
 /**
  * CRC-32 of ISO-HDLC / zlib: reflected polynomial 0xEDB88320, register starts at 0xFFFFFFFF,
  * final complement. Slicing-by-8 keeps the open of a large store close to the cost of reading it.
+ * Over long runs the bytes are read four at a time through a 32-bit view of their aligned middle:
+ * on Hermes, which interprets every element read, that is a third fewer reads and faster by about
+ * a third; on V8 it is faster too. Each of the eight tables is its own array, so no index needs an
+ * offset added.
  */
 const TABLES = buildTables();
+const T0 = TABLES[0];
+const T1 = TABLES[1];
+const T2 = TABLES[2];
+const T3 = TABLES[3];
+const T4 = TABLES[4];
+const T5 = TABLES[5];
+const T6 = TABLES[6];
+const T7 = TABLES[7];
 
-function buildTables(): Int32Array {
+/** A word read gives its bytes lowest first only on a little-endian machine. */
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+/** Below this many bytes, making the 32-bit view costs more than it saves (on V8 most). */
+const WORDS_FROM = 256;
+
+function buildTables(): Int32Array[] {
   const t = new Int32Array(8 * 256);
   for (let n = 0; n < 256; n++) {
     let c = n;
@@ -18,28 +36,84 @@ function buildTables(): Int32Array {
       t[s * 256 + n] = c;
     }
   }
-  return t;
+  const tables: Int32Array[] = [];
+  for (let s = 0; s < 8; s++) tables.push(t.subarray(s * 256, s * 256 + 256));
+  return tables;
 }
 
 /** CRC-32 of `bytes[start, end)` as an unsigned 32-bit number. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
-  const t = TABLES;
+  return LITTLE_ENDIAN && end - start >= WORDS_FROM
+    ? crc32Words(bytes, start, end)
+    : crc32Bytes(bytes, start, end);
+}
+
+/** Eight bytes a step, read one at a time. */
+export function crc32Bytes(bytes: Uint8Array, start = 0, end = bytes.length): number {
+  const t0 = T0;
+  const t1 = T1;
+  const t2 = T2;
+  const t3 = T3;
+  const t4 = T4;
+  const t5 = T5;
+  const t6 = T6;
+  const t7 = T7;
   let c = -1;
   let i = start;
   const fast = end - ((end - start) & 7);
   while (i < fast) {
     const a = c ^ (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24));
     c =
-      t[1792 + (a & 0xff)] ^
-      t[1536 + ((a >>> 8) & 0xff)] ^
-      t[1280 + ((a >>> 16) & 0xff)] ^
-      t[1024 + (a >>> 24)] ^
-      t[768 + bytes[i + 4]] ^
-      t[512 + bytes[i + 5]] ^
-      t[256 + bytes[i + 6]] ^
-      t[bytes[i + 7]];
+      t7[a & 0xff] ^
+      t6[(a >>> 8) & 0xff] ^
+      t5[(a >>> 16) & 0xff] ^
+      t4[a >>> 24] ^
+      t3[bytes[i + 4]] ^
+      t2[bytes[i + 5]] ^
+      t1[bytes[i + 6]] ^
+      t0[bytes[i + 7]];
     i += 8;
   }
-  while (i < end) c = t[(c ^ bytes[i++]) & 0xff] ^ (c >>> 8);
+  while (i < end) c = t0[(c ^ bytes[i++]) & 0xff] ^ (c >>> 8);
+  return ~c >>> 0;
+}
+
+/**
+ * Eight bytes a step, read as two little-endian words of a 32-bit view over the aligned middle
+ * of `bytes[start, end)`; the unaligned head and the tail go a byte at a time. Little-endian
+ * machines only.
+ */
+export function crc32Words(bytes: Uint8Array, start = 0, end = bytes.length): number {
+  const t0 = T0;
+  const t1 = T1;
+  const t2 = T2;
+  const t3 = T3;
+  const t4 = T4;
+  const t5 = T5;
+  const t6 = T6;
+  const t7 = T7;
+  const base = bytes.byteOffset;
+  let c = -1;
+  let i = start;
+  while (i < end && ((base + i) & 3) !== 0) c = t0[(c ^ bytes[i++]) & 0xff] ^ (c >>> 8);
+  const count = ((end - i) >>> 3) << 1;
+  if (count > 0) {
+    const words = new Int32Array(bytes.buffer, base + i, count);
+    for (let j = 0; j < count; j += 2) {
+      const a = c ^ words[j];
+      const b = words[j + 1];
+      c =
+        t7[a & 0xff] ^
+        t6[(a >>> 8) & 0xff] ^
+        t5[(a >>> 16) & 0xff] ^
+        t4[a >>> 24] ^
+        t3[b & 0xff] ^
+        t2[(b >>> 8) & 0xff] ^
+        t1[(b >>> 16) & 0xff] ^
+        t0[b >>> 24];
+    }
+    i += count * 4;
+  }
+  while (i < end) c = t0[(c ^ bytes[i++]) & 0xff] ^ (c >>> 8);
   return ~c >>> 0;
 }
