@@ -1,5 +1,4 @@
 import { webHttpClient } from '../platform/http.web';
-import { webStoreFiles } from '../platform/store_files.web';
 import { webUrlLauncher } from '../platform/url_launcher.web';
 import { AppTheme } from '../theme/app_theme';
 import { createPlatformPorts } from './platform_ports.web';
@@ -13,9 +12,18 @@ const themeColors = () =>
 test('the browser is built from its own ports', async () => {
   const ports = createPlatformPorts();
   expect(ports.http).toBe(webHttpClient);
-  expect(ports.storeFiles).toBe(webStoreFiles);
   expect(ports.urlLauncher).toBe(webUrlLauncher);
   expect(ports.afterPaint).toBe(afterNextPaint);
+});
+
+test('a browser that offers no private file system keeps the stores for this page only', async () => {
+  const files = createPlatformPorts().storeFiles;
+  const root = await files.defaultRoot();
+  const openings = await files.openStores(root, [
+    { data: `${root}/s.data`, replacement: `${root}/s.new`, lock: `${root}/s.lock` },
+  ]);
+  expect(openings.map((opening) => opening.outcome)).toEqual(['opened']);
+  expect(files.keepsNothing?.()).toBe(true);
 });
 
 test.each([
