@@ -148,8 +148,11 @@ export function walkInEngine(open: () => Promise<EngineTab>, options: WalkOption
     await waitForLabel(tab, '搜索结果列表');
     await waitUntil(tab, 'return location.search.includes("keyword=");', 'a results address');
     await saveEngineScreenshot(tab, 'typed-query');
+    await tab.back();
+    await waitForAddress(tab, '/home');
 
-    // A reload starts the app again; the history is there where the engine keeps files.
+    // A reload of home starts the app again (a results address reopens its results: its own
+    // test); the history is there where the engine keeps files.
     await tab.reload();
     await waitForHome(tab);
     await closeStartPrompts(tab);
