@@ -1,23 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { percentEncode } from '../src/utils/percent_encoding';
-import { type RunningService, startService } from './server';
-import { decoded, rawGet } from './testing/raw_answer';
+import { serviceOverDist } from './testing/dist_service';
+import { decoded } from './testing/raw_answer';
 
 const distDir = mkdtempSync(path.join(tmpdir(), 'zhixun-dist-'));
-let service: RunningService;
-beforeAll(async () => {
-  service = await startService({ port: 0, distDir });
-});
-afterAll(async () => {
-  await service.close();
-  rmSync(distDir, { recursive: true, force: true });
-});
-
-function get(target: string, headers: Record<string, string> = {}, method = 'GET') {
-  return rawGet(`${service.url}${target}`, headers, method);
-}
+const get = serviceOverDist(distDir);
 
 const SEARCH =
   `/api/v1/search/${percentEncode('手机')}/1?platform=android&system=${percentEncode('33|13')}` +

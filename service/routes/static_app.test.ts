@@ -1,8 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { type RunningService, startService } from '../server';
-import { decoded, rawGet } from '../testing/raw_answer';
+import { serviceOverDist } from '../testing/dist_service';
+import { decoded } from '../testing/raw_answer';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const distDir = mkdtempSync(path.join(tmpdir(), 'zhixun-static-'));
@@ -20,18 +20,7 @@ for (const [name, bytes] of Object.entries(FILES)) {
   writeFileSync(path.join(distDir, name), bytes);
 }
 
-let service: RunningService;
-beforeAll(async () => {
-  service = await startService({ port: 0, distDir });
-});
-afterAll(async () => {
-  await service.close();
-  rmSync(distDir, { recursive: true, force: true });
-});
-
-function get(target: string, headers: Record<string, string> = {}, method = 'GET') {
-  return rawGet(`${service.url}${target}`, headers, method);
-}
+const get = serviceOverDist(distDir);
 
 const JS = `/_expo/static/js/web/index-${HASH}.js`;
 const FOREVER = 'public, max-age=31536000, immutable';
