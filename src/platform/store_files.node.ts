@@ -1,13 +1,26 @@
 import { createHash } from 'node:crypto';
-import * as fs from 'node:fs/promises';
+import * as fs from 'node:fs';
 import * as net from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { promisify } from 'node:util';
 import type { StoreFileReader, StoreFiles, StoreFileWriter, StoreLock } from './store_files';
 import { openStoresStepByStep } from './store_files_open';
 
+const writeAt = promisify(fs.write);
+const fdatasync = promisify(fs.fdatasync);
+const fsync = promisify(fs.fsync);
+const ftruncate = promisify(fs.ftruncate);
+
 /**
  * Store files on a desktop or server file system, for tests and tools.
+ *
+ * What the disk need not wait for (creating, finding, moving and deleting files, opening them,
+ * reading a store's few small files, which the kernel keeps cached) is done with the system call
+ * at once: a trip through Node's thread pool costs many times the call itself, and an open made
+ * of a dozen of them, several in sequence, spent nearly all its time on the trips. Writes and
+ * flushes, which may wait on the disk, still go through the thread pool, so the program runs on
+ * while the disk works.
  *
  * The lock: Node has no advisory file lock, so the store's lock is a listening local socket
  * whose address is derived from the lock file's real path: Linux's abstract socket namespace,
@@ -21,39 +34,37 @@ export const nodeStoreFiles: StoreFiles = {
   },
 
   async createDirectories(dir) {
-    await fs.mkdir(dir, { recursive: true });
+    fs.mkdirSync(dir, { recursive: true });
   },
 
   async exists(file) {
-    try {
-      await fs.stat(file);
-      return true;
-    } catch (error) {
-      if (errorCode(error) === 'ENOENT') return false;
-      throw error;
-    }
+    return fs.statSync(file, { throwIfNoEntry: false }) !== undefined;
   },
 
   async createEmpty(file) {
-    await fs.writeFile(file, new Uint8Array(0));
+    fs.closeSync(fs.openSync(file, 'w'));
   },
 
   async remove(file) {
-    await fs.rm(file, { force: true });
+    try {
+      fs.unlinkSync(file);
+    } catch (error) {
+      if (errorCode(error) !== 'ENOENT') throw error;
+    }
   },
 
   async rename(from, to) {
-    await fs.rename(from, to);
+    fs.renameSync(from, to);
   },
 
   /** Windows cannot open a directory as a file; its file system orders renames itself. */
   async syncDirectory(dir) {
     if (process.platform === 'win32') return;
-    const handle = await fs.open(dir, 'r');
+    const fd = fs.openSync(dir, 'r');
     try {
-      await handle.sync();
+      await fsync(fd);
     } finally {
-      await handle.close();
+      fs.closeSync(fd);
     }
   },
 
@@ -62,17 +73,16 @@ export const nodeStoreFiles: StoreFiles = {
   },
 
   async openReader(file) {
-    return new NodeReader(await fs.open(file, 'r'));
+    return new NodeReader(fs.openSync(file, 'r'));
   },
 
   async openWriter(file) {
-    return new NodeWriter(await fs.open(file, 'r+'));
+    return new NodeWriter(fs.openSync(file, 'r+'));
   },
 
   async tryLock(file) {
-    await fs.writeFile(file, new Uint8Array(0));
-    const address = lockAddress(await fs.realpath(file));
-    return listenExclusively(address);
+    fs.closeSync(fs.openSync(file, 'w'));
+    return listenExclusively(lockAddress(fs.realpathSync.native(file)));
   },
 };
 
@@ -87,56 +97,81 @@ function userDataFolder(): string {
   return process.env.XDG_DATA_HOME || path.join(home, '.local', 'share');
 }
 
+/** A descriptor that is closed once; later calls fail as on a closed file handle. */
+class Descriptor {
+  private fd: number | undefined;
+
+  constructor(fd: number) {
+    this.fd = fd;
+  }
+
+  get open(): number {
+    if (this.fd === undefined) throw new Error('the file is closed');
+    return this.fd;
+  }
+
+  close(): void {
+    const fd = this.fd;
+    this.fd = undefined;
+    if (fd !== undefined) fs.closeSync(fd);
+  }
+}
+
 class NodeReader implements StoreFileReader {
-  constructor(private readonly handle: fs.FileHandle) {}
+  private readonly descriptor: Descriptor;
+
+  constructor(fd: number) {
+    this.descriptor = new Descriptor(fd);
+  }
 
   async size(): Promise<number> {
-    return (await this.handle.stat()).size;
+    return fs.fstatSync(this.descriptor.open).size;
   }
 
   async read(position: number, length: number): Promise<Uint8Array> {
+    const fd = this.descriptor.open;
     const out = new Uint8Array(length);
     let filled = 0;
     while (filled < length) {
-      const { bytesRead } = await this.handle.read(out, filled, length - filled, position + filled);
-      if (bytesRead === 0) break;
-      filled += bytesRead;
+      const read = fs.readSync(fd, out, filled, length - filled, position + filled);
+      if (read === 0) break;
+      filled += read;
     }
     return filled === length ? out : out.subarray(0, filled);
   }
 
-  close(): Promise<void> {
-    return this.handle.close();
+  async close(): Promise<void> {
+    this.descriptor.close();
   }
 }
 
 class NodeWriter implements StoreFileWriter {
-  constructor(private readonly handle: fs.FileHandle) {}
+  private readonly descriptor: Descriptor;
+
+  constructor(fd: number) {
+    this.descriptor = new Descriptor(fd);
+  }
 
   async write(bytes: Uint8Array, position: number): Promise<void> {
+    const fd = this.descriptor.open;
     let done = 0;
     while (done < bytes.length) {
-      const { bytesWritten } = await this.handle.write(
-        bytes,
-        done,
-        bytes.length - done,
-        position + done,
-      );
+      const { bytesWritten } = await writeAt(fd, bytes, done, bytes.length - done, position + done);
       done += bytesWritten;
     }
   }
 
-  truncate(length: number): Promise<void> {
-    return this.handle.truncate(length);
+  async truncate(length: number): Promise<void> {
+    await ftruncate(this.descriptor.open, length);
   }
 
   /** fdatasync: the bytes and the length, without the times that nothing here reads. */
-  sync(): Promise<void> {
-    return this.handle.datasync();
+  async sync(): Promise<void> {
+    await fdatasync(this.descriptor.open);
   }
 
-  close(): Promise<void> {
-    return this.handle.close();
+  async close(): Promise<void> {
+    this.descriptor.close();
   }
 }
 
@@ -160,7 +195,7 @@ async function listenExclusively(address: string): Promise<StoreLock | undefined
       if (errorCode(error) !== 'EADDRINUSE') throw error;
       // A socket file outlives a crashed owner; it is stale when nobody answers on it.
       if (usesSocketFile && attempt === 0 && !(await answers(address))) {
-        await fs.rm(address, { force: true });
+        fs.rmSync(address, { force: true });
         continue;
       }
       return undefined;
