@@ -28,7 +28,7 @@ setDebugSink(() => {});
 
 const HISTORY = 'search-cache';
 const RESULTS = 'news-articles-cache2';
-const SEARCHES = 30;
+const SEARCHES = Number(process.argv[2] ?? 30);
 const WARM_UP = 20;
 const ROUNDS = 60;
 

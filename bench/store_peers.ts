@@ -175,8 +175,10 @@ async function main(): Promise<void> {
   const peers = [ourStore, jsonFiles, ...(Database ? [(r: string) => sqlite(r, Database)] : [])];
   const entries = Array.from({ length: 1200 }, (_, i) => resultCache(i + 1)[0]);
   const figures: Record<string, (number | undefined)[]> = { search: [], burst: [], open: [] };
+  const peerFolders: string[] = [];
   for (const make of peers) {
     const dir = fs.mkdtempSync(path.join(root, 'peer-'));
+    peerFolders.push(dir);
     const peer = make(dir);
     await peer.open();
     let n = 0;
@@ -225,13 +227,27 @@ async function main(): Promise<void> {
     await r.open(RESULTS);
   });
   console.log('');
-  console.log('opening the two app stores        operations   in sequence');
   console.log(
-    `  together, as start-up does       ${String(together.operations).padStart(10)}${String(together.sequential).padStart(14)}`,
+    'opening the two app stores     calls made at once   on the thread pool   in sequence',
   );
-  console.log(
-    `  one after the other              ${String(oneByOne.operations).padStart(10)}${String(oneByOne.sequential).padStart(14)}`,
-  );
+  for (const [label, calls] of [
+    ['  together, as start-up does', together],
+    ['  one after the other', oneByOne],
+  ] as const) {
+    const cells = [calls.atOnce, calls.pooled, calls.sequential].map((n, i) =>
+      String(n).padStart(i === 0 ? 19 : i === 1 ? 21 : 14),
+    );
+    console.log(`${label.padEnd(30)}${cells.join('')}`);
+  }
+  console.log('');
+  console.log('on disk when the open is timed');
+  for (const dir of peerFolders) {
+    const files = fs
+      .readdirSync(dir)
+      .sort()
+      .map((name) => `${name} ${(fs.statSync(path.join(dir, name)).size / 1024).toFixed(1)} KB`);
+    console.log(`  ${files.join(', ')}`);
+  }
   removeRoot(root);
 }
 

@@ -1,54 +1,138 @@
 /**
- * Counts the file operations a piece of work makes through node:fs/promises, and how many of
- * them run one after another: an operation started while others run shares their place in the
- * sequence; one started after an operation finished comes after it.
+ * Counts the file-system calls a piece of work makes through node:fs: those made at once
+ * (node:fs's synchronous calls) and those sent to the thread pool (its callback calls and
+ * node:fs/promises, file handles' included), and how many of the latter run one after another:
+ * a call started while others run shares their place in the sequence; one started after a call
+ * finished comes after it.
  */
-import * as fs from 'node:fs';
+import { createRequire } from 'node:module';
 
-const WRAPPED = ['mkdir', 'writeFile', 'readFile', 'realpath', 'stat', 'open', 'rm', 'rename'];
+// The module object itself: an `import * as` namespace is a read-only view of it.
+const fs = createRequire(__filename)('node:fs') as typeof import('node:fs');
+
+const AT_ONCE = [
+  'mkdirSync',
+  'statSync',
+  'fstatSync',
+  'openSync',
+  'closeSync',
+  'readSync',
+  'writeSync',
+  'unlinkSync',
+  'rmSync',
+  'renameSync',
+  'realpathSync',
+  'ftruncateSync',
+  'fsyncSync',
+  'fdatasyncSync',
+];
+const CALLBACK = ['write', 'read', 'fsync', 'fdatasync', 'ftruncate', 'open', 'close', 'fstat'];
+const PROMISES = ['mkdir', 'writeFile', 'readFile', 'realpath', 'stat', 'open', 'rm', 'rename'];
 const HANDLE_METHODS = ['read', 'write', 'stat', 'close', 'sync', 'datasync', 'truncate'];
+
+export interface FileCalls {
+  /** Calls made at once, on the program's own thread. */
+  atOnce: number;
+  /** Calls sent to the thread pool. */
+  pooled: number;
+  /** Of the pooled calls, how many wait one for another. */
+  sequential: number;
+}
 
 export interface FileTrace {
   start(): void;
-  stop(): { operations: number; sequential: number };
+  stop(): FileCalls;
 }
+
+type Callable = (...args: unknown[]) => unknown;
 
 export async function traceFileSystem(): Promise<FileTrace> {
   let on = false;
-  let operations = 0;
+  let atOnce = 0;
+  let pooled = 0;
   let finishedDepth = 0;
   let deepest = 0;
-  const traced = <T>(run: () => Promise<T>): Promise<T> => {
-    if (!on) return run();
-    operations++;
+  const enter = () => {
+    pooled++;
     const depth = finishedDepth + 1;
     deepest = Math.max(deepest, depth);
-    return run().finally(() => {
+    return () => {
       finishedDepth = Math.max(finishedDepth, depth);
-    });
-  };
-  const wrap = (owner: Record<string, unknown>, name: string) => {
-    const original = owner[name] as (...args: unknown[]) => Promise<unknown>;
-    owner[name] = function (this: unknown, ...args: unknown[]) {
-      return traced(() => original.apply(this, args));
     };
   };
+  const wrap = (
+    owner: Record<string, unknown>,
+    name: string,
+    traced: (original: Callable) => Callable,
+  ) => {
+    const original = owner[name] as Callable;
+    const wrapped = traced(original);
+    // realpathSync carries its native form as a property.
+    Object.assign(wrapped, original);
+    owner[name] = wrapped;
+  };
+  const fsModule = fs as unknown as Record<string, unknown>;
+  for (const name of AT_ONCE) {
+    wrap(
+      fsModule,
+      name,
+      (original) =>
+        function (this: unknown, ...args: unknown[]) {
+          if (on) atOnce++;
+          return original.apply(this, args);
+        },
+    );
+  }
+  const realpath = fs.realpathSync as unknown as Record<string, unknown>;
+  wrap(
+    realpath,
+    'native',
+    (original) =>
+      function (this: unknown, ...args: unknown[]) {
+        if (on) atOnce++;
+        return original.apply(this, args);
+      },
+  );
+  for (const name of CALLBACK) {
+    wrap(
+      fsModule,
+      name,
+      (original) =>
+        function (this: unknown, ...args: unknown[]) {
+          const callback = args[args.length - 1];
+          if (!on || typeof callback !== 'function') return original.apply(this, args);
+          const leave = enter();
+          args[args.length - 1] = (...results: unknown[]) => {
+            leave();
+            callback(...results);
+          };
+          return original.apply(this, args);
+        },
+    );
+  }
+  const promised = (original: Callable) =>
+    function (this: unknown, ...args: unknown[]) {
+      if (!on) return original.apply(this, args);
+      const leave = enter();
+      return (original.apply(this, args) as Promise<unknown>).finally(leave);
+    };
   const promises = fs.promises as unknown as Record<string, unknown>;
-  for (const name of WRAPPED) wrap(promises, name);
+  for (const name of PROMISES) wrap(promises, name, promised);
   const probe = await fs.promises.open(__filename, 'r');
   const handlePrototype = Object.getPrototypeOf(probe) as Record<string, unknown>;
   await probe.close();
-  for (const name of HANDLE_METHODS) wrap(handlePrototype, name);
+  for (const name of HANDLE_METHODS) wrap(handlePrototype, name, promised);
   return {
     start() {
       on = true;
-      operations = 0;
+      atOnce = 0;
+      pooled = 0;
       finishedDepth = 0;
       deepest = 0;
     },
     stop() {
       on = false;
-      return { operations, sequential: deepest };
+      return { atOnce, pooled, sequential: deepest };
     },
   };
 }

@@ -32,6 +32,30 @@ describe('the Node lock between processes', () => {
     },
     20_000,
   );
+
+  it('lets exactly one of two processes that open the store at the same moment have it', async () => {
+    const children = [spawnStoreChild(dir.path, 'race'), spawnStoreChild(dir.path, 'race')];
+    try {
+      await Promise.all(children.map((child) => child.waitFor(/^waiting$/)));
+      for (const child of children) child.process.stdin?.write('go\n');
+      const answers = await Promise.all(children.map((child) => child.waitFor(/^(ready|error)/)));
+      expect([...answers].sort()).toEqual([
+        expect.stringContaining('error store "test" is in use by another process'),
+        'ready',
+      ]);
+      const winner = children[answers.indexOf('ready')];
+      await expect(openAt(dir.path)).rejects.toMatchObject({ code: 'locked' });
+      winner.process.stdin?.write('exit\n');
+      await Promise.all(children.map((child) => child.exited));
+      const store = await openAt(dir.path);
+      expect(store.get('k')).toBe('from child');
+      expect(fs.readdirSync(dir.path).sort()).toEqual(['test.lock', 'test.stash']);
+      await store.close();
+    } finally {
+      // A failed expectation must not leave a holder running.
+      for (const child of children) child.process.kill('SIGKILL');
+    }
+  }, 20_000);
 });
 
 describe('nodeStoreFiles', () => {

@@ -3,14 +3,8 @@ import * as fs from 'node:fs';
 import * as net from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { promisify } from 'node:util';
 import type { StoreFileReader, StoreFiles, StoreFileWriter, StoreLock } from './store_files';
 import { openStoresStepByStep } from './store_files_open';
-
-const writeAt = promisify(fs.write);
-const fdatasync = promisify(fs.fdatasync);
-const fsync = promisify(fs.fsync);
-const ftruncate = promisify(fs.ftruncate);
 
 /**
  * Store files on a desktop or server file system, for tests and tools.
@@ -62,7 +56,9 @@ export const nodeStoreFiles: StoreFiles = {
     if (process.platform === 'win32') return;
     const fd = fs.openSync(dir, 'r');
     try {
-      await fsync(fd);
+      await new Promise<void>((resolve, reject) =>
+        fs.fsync(fd, (error) => (error ? reject(error) : resolve())),
+      );
     } finally {
       fs.closeSync(fd);
     }
@@ -97,9 +93,13 @@ function userDataFolder(): string {
   return process.env.XDG_DATA_HOME || path.join(home, '.local', 'share');
 }
 
-/** A descriptor that is closed once; later calls fail as on a closed file handle. */
+/**
+ * A file descriptor closed once, as a file handle is: later calls fail, and the close waits for
+ * the calls still on the thread pool, so that none of them reaches a file that reuses the number.
+ */
 class Descriptor {
   private fd: number | undefined;
+  private readonly pooled = new Set<Promise<unknown>>();
 
   constructor(fd: number) {
     this.fd = fd;
@@ -110,10 +110,28 @@ class Descriptor {
     return this.fd;
   }
 
-  close(): void {
+  onThreadPool<T = void>(
+    start: (
+      fd: number,
+      callback: (error: NodeJS.ErrnoException | null, result?: T) => void,
+    ) => void,
+  ): Promise<T> {
+    const fd = this.open;
+    const call = new Promise<T>((resolve, reject) =>
+      start(fd, (error, result) => (error ? reject(error) : resolve(result as T))),
+    );
+    this.pooled.add(call);
+    const settled = () => this.pooled.delete(call);
+    call.then(settled, settled);
+    return call;
+  }
+
+  async close(): Promise<void> {
     const fd = this.fd;
+    if (fd === undefined) return;
     this.fd = undefined;
-    if (fd !== undefined) fs.closeSync(fd);
+    await Promise.allSettled(this.pooled);
+    fs.closeSync(fd);
   }
 }
 
@@ -140,8 +158,8 @@ class NodeReader implements StoreFileReader {
     return filled === length ? out : out.subarray(0, filled);
   }
 
-  async close(): Promise<void> {
-    this.descriptor.close();
+  close(): Promise<void> {
+    return this.descriptor.close();
   }
 }
 
@@ -153,25 +171,25 @@ class NodeWriter implements StoreFileWriter {
   }
 
   async write(bytes: Uint8Array, position: number): Promise<void> {
-    const fd = this.descriptor.open;
     let done = 0;
     while (done < bytes.length) {
-      const { bytesWritten } = await writeAt(fd, bytes, done, bytes.length - done, position + done);
-      done += bytesWritten;
+      done += await this.descriptor.onThreadPool<number>((fd, written) =>
+        fs.write(fd, bytes, done, bytes.length - done, position + done, written),
+      );
     }
   }
 
   async truncate(length: number): Promise<void> {
-    await ftruncate(this.descriptor.open, length);
+    await this.descriptor.onThreadPool((fd, done) => fs.ftruncate(fd, length, done));
   }
 
   /** fdatasync: the bytes and the length, without the times that nothing here reads. */
   async sync(): Promise<void> {
-    await fdatasync(this.descriptor.open);
+    await this.descriptor.onThreadPool((fd, done) => fs.fdatasync(fd, done));
   }
 
-  async close(): Promise<void> {
-    this.descriptor.close();
+  close(): Promise<void> {
+    return this.descriptor.close();
   }
 }
 

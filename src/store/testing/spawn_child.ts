@@ -10,7 +10,7 @@ export interface Child {
 }
 
 /** Runs store_child.ts in its own Node process, through tsx. */
-export function spawnStoreChild(root: string, mode: 'hold' | 'put-loop'): Child {
+export function spawnStoreChild(root: string, mode: 'hold' | 'race' | 'put-loop'): Child {
   const script = path.join(__dirname, 'store_child.ts');
   const proc = spawn(process.execPath, ['--import', 'tsx', script, root, mode], {
     stdio: ['pipe', 'pipe', 'inherit'],

@@ -30,6 +30,15 @@ export function filePortBehaviour(bench: StoreBench): void {
       expect(text(bench.read(file()))).toBe('abXYefgh');
     });
 
+    it('lets a write under way finish before the writer closes', async () => {
+      bench.write(file(), '');
+      const writer = await bench.files.openWriter(file());
+      const written = writer.write(bytes('abc'), 0);
+      const closed = writer.close();
+      await Promise.all([written, closed]);
+      expect(text(bench.read(file()))).toBe('abc');
+    });
+
     it('empties an existing file, and creates a missing one', async () => {
       bench.write(file('full'), 'abc');
       await bench.files.createEmpty(file('full'));

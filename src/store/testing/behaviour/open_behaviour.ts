@@ -331,6 +331,22 @@ export function openBehaviour(bench: StoreBench): void {
       expect((await open()).get('k')).toBe('still works');
     });
 
+    it('gives the store to exactly one of two registries that open it at the same moment', async () => {
+      bench.write(dataFile(), frame(key.text('k'), value.text('before')));
+      const outcomes = await Promise.allSettled([
+        newRegistry().open('test'),
+        newRegistry().open('test'),
+      ]);
+      const opened = outcomes.flatMap((o) => (o.status === 'fulfilled' ? [o.value] : []));
+      const refused = outcomes.flatMap((o) => (o.status === 'rejected' ? [o.reason] : []));
+      expect(opened).toHaveLength(1);
+      expect(refused).toEqual([expect.objectContaining({ code: 'locked' })]);
+      await opened[0].put('k', 'after');
+      await opened[0].close();
+      expect((await open()).get('k')).toBe('after');
+      expect(bench.list(bench.root)).toEqual(['test.lock', 'test.stash']);
+    });
+
     it('leaves the compaction file of the holder alone', async () => {
       const holder = await open();
       bench.write(compactionFile(), 'in progress');
