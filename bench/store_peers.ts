@@ -6,7 +6,17 @@
  *   better-sqlite3 12, one table of key/value rows (JSON text), WAL journal, synchronous=FULL.
  *   It is not a dependency: it is installed on first use into ~/.cache/zhixun-bench/peers
  *   ($XDG_CACHE_HOME when set), outside the checkout; without it its column says "n/a".
- * Also the file operations that opening the app's two stores makes, together as start-up opens
+ * Opening is timed with closing, each as the peer does it; none of them flushes anything there:
+ *   the store: per store, creates or empties the lock file and binds the lock's local socket,
+ *   looks for the data file and a leftover rewrite, opens the data file to read and to write,
+ *   reads it whole and checks and decodes every frame in it, obsolete ones included; closing
+ *   closes the files, deletes the lock file and lets the socket go;
+ *   the JSON files: reads and parses both;
+ *   better-sqlite3: opens the database, switches to WAL (opening its -wal and -shm files),
+ *   reads every row and parses its JSON; closing checkpoints and deletes the -wal and -shm files.
+ * The store is timed twice: on the files the workload left (obsolete frames since the last
+ * compaction included) and just after compacting them, when they hold the live frames only.
+ * Also the file-system calls that opening the app's two stores makes, together as start-up opens
  * them and one after the other as before.
  * Run: npx tsx bench/store_peers.ts
  */
@@ -17,7 +27,10 @@ import { createRequire } from 'node:module';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import type { ResultItemModel } from '../src/models/search_result/SearchResultModel';
+import { SearchPageAdapter } from '../src/models/searchpage/searchpage';
+import { parseFrames } from '../src/store/frame_parser';
 import { textList } from '../src/store/list_kinds';
+import { AdapterTable } from '../src/store/record_adapter';
 import { SerialQueue } from '../src/store/serial_queue';
 import { setDebugSink } from '../src/utils/debug_log';
 import { traceFileSystem } from './support/fs_trace';
@@ -37,6 +50,8 @@ interface Peer {
   open(): Promise<void>;
   put(store: string, key: string, value: unknown): Promise<void>;
   close(): Promise<void>;
+  /** Leaves on disk only what is live, where the peer keeps more (the store's obsolete frames). */
+  compact?(): Promise<void>;
 }
 
 /** The result cache as plain JSON: maps become objects, records their fields. */
@@ -57,6 +72,12 @@ function ourStore(root: string): Peer {
     },
     put: (store, key, value) => registry.lookUp(store).put(key, value),
     close: () => registry.closeAll(),
+    async compact() {
+      registry = registryAt(root);
+      const stores = await Promise.all(registry.openAll([HISTORY, RESULTS]));
+      await Promise.all(stores.map((store) => store.compact()));
+      await registry.closeAll();
+    },
   };
 }
 
@@ -159,6 +180,31 @@ function sqlite(root: string, Database: SqliteConstructor): Peer {
   };
 }
 
+function listing(dir: string): string {
+  return fs
+    .readdirSync(dir)
+    .sort()
+    .map((name) => `${name} ${(fs.statSync(path.join(dir, name)).size / 1024).toFixed(1)} KB`)
+    .join(', ');
+}
+
+/** Median time, in microseconds, of parsing the data files of the store's two stores in `dir`. */
+function parseTime(dir: string): number {
+  const adapters = new AdapterTable();
+  adapters.register(new SearchPageAdapter());
+  const files = [HISTORY, RESULTS].map((store) =>
+    Uint8Array.from(fs.readFileSync(path.join(dir, `${store}.stash`))),
+  );
+  const samples: number[] = [];
+  for (let i = 0; i < 60; i++) {
+    const start = performance.now();
+    for (const bytes of files) parseFrames(bytes, adapters, () => {});
+    if (i >= 10) samples.push((performance.now() - start) * 1000);
+  }
+  samples.sort((a, b) => a - b);
+  return samples[Math.floor(samples.length / 2)];
+}
+
 function cells(label: string, figures: (number | undefined)[]): void {
   const ours = figures[0] ?? 1;
   const text = figures.map((f, i) => {
@@ -174,11 +220,16 @@ async function main(): Promise<void> {
   const Database = loadSqlite();
   const peers = [ourStore, jsonFiles, ...(Database ? [(r: string) => sqlite(r, Database)] : [])];
   const entries = Array.from({ length: 1200 }, (_, i) => resultCache(i + 1)[0]);
-  const figures: Record<string, (number | undefined)[]> = { search: [], burst: [], open: [] };
-  const peerFolders: string[] = [];
+  const figures: Record<string, (number | undefined)[]> = {
+    search: [],
+    burst: [],
+    open: [],
+    compacted: [],
+  };
+  let parse = 0;
+  const onDisk: string[][] = [];
   for (const make of peers) {
     const dir = fs.mkdtempSync(path.join(root, 'peer-'));
-    peerFolders.push(dir);
     const peer = make(dir);
     await peer.open();
     let n = 0;
@@ -196,12 +247,18 @@ async function main(): Promise<void> {
       await time(1, 10, () => Promise.all(Array.from({ length: 100 }, historyPut))),
     );
     await peer.close();
-    figures.open.push(
-      await time(1, 50, async () => {
-        await peer.open();
-        await peer.close();
-      }),
-    );
+    const openAndClose = async () => {
+      await peer.open();
+      await peer.close();
+    };
+    figures.open.push(await time(1, 50, openAndClose));
+    onDisk.push([`${peer.name}: ${listing(dir)}`]);
+    if (peer.compact !== undefined) {
+      parse = parseTime(dir);
+      await peer.compact();
+      onDisk.push([`${peer.name}, just compacted: ${listing(dir)}`]);
+    }
+    figures.compacted.push(await time(1, 50, openAndClose));
   }
   console.log(
     `${''.padEnd(34)}${['store', 'JSON file', 'better-sqlite3'].map((h) => h.padStart(22)).join('')}`,
@@ -209,6 +266,10 @@ async function main(): Promise<void> {
   cells('search: history + result-cache put', figures.search);
   cells('burst of 100 history puts', figures.burst);
   cells('open the two stores', figures.open);
+  cells('  the store just compacted', figures.compacted);
+  console.log(
+    `  (of the store's open, the parse of its files' frames alone: ${(parse / 1000).toFixed(2)} ms)`,
+  );
 
   // File operations of opening the app's two stores (node:fs/promises calls, file handles').
   const trace = await traceFileSystem();
@@ -241,13 +302,7 @@ async function main(): Promise<void> {
   }
   console.log('');
   console.log('on disk when the open is timed');
-  for (const dir of peerFolders) {
-    const files = fs
-      .readdirSync(dir)
-      .sort()
-      .map((name) => `${name} ${(fs.statSync(path.join(dir, name)).size / 1024).toFixed(1)} KB`);
-    console.log(`  ${files.join(', ')}`);
-  }
+  for (const [line] of onDisk) console.log(`  ${line}`);
   removeRoot(root);
 }
 
