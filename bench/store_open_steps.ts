@@ -4,8 +4,9 @@
  * (medians over the rounds, from the moment start-up asks for both stores), and beside them the
  * parse of the same files' bytes alone, measured in the same run.
  * The stores hold what the app leaves after `SEARCHES` searches: a history frame and a
- * result-cache frame each (the result cache compacts after 61, so 30 is halfway).
- * Run: npx tsx bench/store_open_steps.ts
+ * result-cache frame each (the result cache compacts after 61, so 30 is halfway). The baseline
+ * is the parse: what the open costs beyond it is the file work.
+ * Run: npx tsx bench/store_open_steps.ts [searches]
  */
 import * as fs from 'node:fs';
 import * as path from 'node:path';
@@ -169,9 +170,12 @@ async function main(): Promise<void> {
     console.log(`${label.padEnd(44)}${[start, busy, end].map((v) => ms(v).padStart(12)).join('')}`);
   }
   console.log('');
-  console.log(`open of both stores                         ${ms(median(totals.open))}`);
+  const open = median(totals.open);
+  const parsed = parse[HISTORY] + parse[RESULTS];
+  console.log(`open of both stores                         ${ms(open)}`);
   console.log(`  parse alone of ${HISTORY}.stash         ${ms(parse[HISTORY])}`);
   console.log(`  parse alone of ${RESULTS}.stash ${ms(parse[RESULTS])}`);
+  console.log(`  ratio of the open to the parse alone      ${(open / parsed).toFixed(2)}x`);
   console.log(`close of both stores                        ${ms(median(totals.close))}`);
   removeRoot(root);
 }
