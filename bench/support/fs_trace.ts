@@ -72,27 +72,13 @@ export async function traceFileSystem(): Promise<FileTrace> {
     owner[name] = wrapped;
   };
   const fsModule = fs as unknown as Record<string, unknown>;
-  for (const name of AT_ONCE) {
-    wrap(
-      fsModule,
-      name,
-      (original) =>
-        function (this: unknown, ...args: unknown[]) {
-          if (on) atOnce++;
-          return original.apply(this, args);
-        },
-    );
-  }
-  const realpath = fs.realpathSync as unknown as Record<string, unknown>;
-  wrap(
-    realpath,
-    'native',
-    (original) =>
-      function (this: unknown, ...args: unknown[]) {
-        if (on) atOnce++;
-        return original.apply(this, args);
-      },
-  );
+  const atOnceCall = (original: Callable) =>
+    function (this: unknown, ...args: unknown[]) {
+      if (on) atOnce++;
+      return original.apply(this, args);
+    };
+  for (const name of AT_ONCE) wrap(fsModule, name, atOnceCall);
+  wrap(fs.realpathSync as unknown as Record<string, unknown>, 'native', atOnceCall);
   for (const name of CALLBACK) {
     wrap(
       fsModule,
