@@ -40,6 +40,12 @@ const ROWS: { id: string; label: string; peer: string }[] = [
   { id: 'open-history', label: 'open parse, history before compaction', peer: 'JSON.parse' },
   { id: 'parse-frame', label: 'parse of one cache frame', peer: 'JSON.parse' },
   { id: 'encode-frame', label: 'encode of that frame, no record known', peer: 'JSON.stringify' },
+  { id: 'encode-frame-crc', label: '  of which the CRC-32 of the frame', peer: 'JSON.stringify' },
+  {
+    id: 'encode-put',
+    label: 'encode of a put after a put (9 entries kept)',
+    peer: 'JSON.stringify, same size',
+  },
   { id: 'crc32', label: 'CRC-32 of 64 KB', peer: 'a loop adding the bytes' },
   { id: 'page-zh', label: 'decode of a 10-result page, Chinese', peer: 'JSON.parse of its text' },
   { id: 'page-zh-text', label: '  of which the body text', peer: 'JSON.parse of its text' },

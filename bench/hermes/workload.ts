@@ -15,7 +15,7 @@ import { textList } from '../../src/store/list_kinds';
 import { AdapterTable } from '../../src/store/record_adapter';
 import { utf8Decode, utf8DecodeLoop, utf8Write } from '../../src/store/utf8';
 import { decodeBody } from '../../src/utils/charset';
-import { resultCache } from '../support/result_cache';
+import { cacheEntry, resultCache } from '../support/result_cache';
 import { searchPage } from '../support/search_pages';
 
 /** One row: our operation and its peer on the same engine, median microseconds per call. */
@@ -63,6 +63,36 @@ function row(id: string, ours: () => unknown, peer: () => unknown): void {
   const b: number[] = [];
   for (let r = 0; r < ROUNDS; r++) {
     a.push(perCall(ours));
+    b.push(perCall(peer));
+  }
+  const result: WorkloadRow = { id, ours: median(a), peer: median(b) };
+  out(JSON.stringify(result));
+}
+
+/**
+ * Like `row`, for work that must not repeat itself: each call takes the next of `values`,
+ * made before its round is timed, as many as a round of BATCH_MS needs.
+ */
+function sequenceRow<T>(
+  id: string,
+  next: () => T,
+  ours: (value: T) => unknown,
+  peer: () => unknown,
+): void {
+  const timed = (count: number): { us: number; ms: number } => {
+    const values: T[] = [];
+    for (let i = 0; i < count; i++) values.push(next());
+    const start = now();
+    for (let i = 0; i < count; i++) ours(values[i]);
+    const ms = now() - start;
+    return { us: (ms * 1000) / count, ms };
+  };
+  let count = 4;
+  while (timed(count).ms < BATCH_MS) count *= 2;
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    a.push(timed(count).us);
     b.push(perCall(peer));
   }
   const result: WorkloadRow = { id, ours: median(a), peer: median(b) };
@@ -178,6 +208,15 @@ function check(results: { bytes: Uint8Array; values: Map<string, unknown>[][] })
       }
     }
   }
+  // A put written from kept record bytes, with the CRC-32 joined from theirs, is the put written anew.
+  const kept = adapterTable();
+  for (let n = 0; n < 3; n++) {
+    for (const put of results.values.slice(0, 4)) {
+      const again = encodeFrame('articles', put, false, kept);
+      const anew = encodeFrame('articles', put, false, adapterTable());
+      if (again.join() !== anew.join()) failures.push('a put from kept bytes differs from anew');
+    }
+  }
   const index = new Map<StoreKey, unknown>();
   parseFrames(results.bytes, adapterTable(), (frame) => index.set(frame.key, frame.value));
   const live = results.values[results.values.length - 1];
@@ -252,6 +291,27 @@ function main(): void {
   row(
     'encode-frame',
     () => encodeFrame('articles', cache, false, adapterTable()),
+    () => JSON.stringify(plain),
+  );
+
+  // The checksum of the frame: the floor under any encode of it that knows none of its bytes.
+  row(
+    'encode-frame-crc',
+    () => crc32(frame),
+    () => JSON.stringify(plain),
+  );
+  // The app's sequence: each put carries nine entries of the one before and one new entry.
+  const sequenceTable = adapterTable();
+  let previous = resultCache(1000);
+  encodeFrame('articles', previous, false, sequenceTable);
+  let seed = 1001;
+  sequenceRow(
+    'encode-put',
+    () => {
+      previous = [cacheEntry(seed++, 0), ...previous.slice(0, 9)];
+      return previous;
+    },
+    (value) => encodeFrame('articles', value, false, sequenceTable),
     () => JSON.stringify(plain),
   );
 

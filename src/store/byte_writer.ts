@@ -1,3 +1,5 @@
+import { crc32 } from './crc32';
+import { crc32Combine } from './crc32_combine';
 import { utf8Write } from './utf8';
 
 /**
@@ -9,6 +11,10 @@ export class ByteWriter {
   private buffer: Uint8Array;
   private view: DataView;
   length = 0;
+  /** The running checksum: the CRC-32 of the bytes from where it started up to `summedTo`. */
+  private sum = 0;
+  /** -1 while no checksum runs. */
+  private summedTo = -1;
 
   constructor(capacity = 4096) {
     this.buffer = new Uint8Array(capacity);
@@ -84,6 +90,41 @@ export class ByteWriter {
     b[at + 2] = n >>> 16;
     b[at + 3] = n >>> 24;
     this.length = end;
+  }
+
+  /**
+   * Starts a checksum over everything written from here on, which pieces whose CRC-32 is known
+   * (`summedBytes`) join without being read again.
+   */
+  startChecksum(): void {
+    this.sum = 0;
+    this.summedTo = this.length;
+  }
+
+  /** The CRC-32 of everything written since `startChecksum`. */
+  checksum(): number {
+    this.fold();
+    return this.sum;
+  }
+
+  /** Appends bytes whose CRC-32 is `crc`. */
+  summedBytes(value: Uint8Array, crc: number): void {
+    if (this.summedTo < 0) {
+      this.bytes(value);
+      return;
+    }
+    this.fold();
+    this.bytes(value);
+    this.sum = crc32Combine(this.sum, crc, value.length);
+    this.summedTo = this.length;
+  }
+
+  /** Brings the checksum up to here. */
+  private fold(): void {
+    if (this.summedTo >= 0 && this.summedTo < this.length) {
+      this.sum = crc32(this.buffer, this.summedTo, this.length, this.sum);
+      this.summedTo = this.length;
+    }
   }
 
   /** The bytes written so far (a view, not a copy). */

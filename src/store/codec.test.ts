@@ -145,7 +145,7 @@ describe('value encoding', () => {
 
 describe('record bytes kept for immutable records', () => {
   class Box {
-    constructor(public content: string) {}
+    constructor(public content: unknown) {}
   }
   const boxAdapter = (immutableRecords: boolean): RecordAdapter<Box> => ({
     typeNumber: 2,
@@ -154,7 +154,7 @@ describe('record bytes kept for immutable records', () => {
     write(out, box) {
       out.value(box.content);
     },
-    read: (input) => new Box(input.value() as string),
+    read: (input) => new Box(input.value()),
   });
 
   it('writes a record again from its kept bytes, the same as the first time', () => {
@@ -171,6 +171,29 @@ describe('record bytes kept for immutable records', () => {
     encode(box, table);
     box.content = 'after';
     expect(encode(box, table)).toEqual([34, ...value.text('after')]);
+  });
+
+  it('writes, from kept bytes, the frame it writes anew, checksum included', () => {
+    // Puts as the result cache makes them: each carries records of the one before, at other
+    // offsets, beside a new one; records also sit inside records and as the whole value.
+    const table = adapters(boxAdapter(true));
+    const boxes = Array.from({ length: 40 }, (_, i) => new Box(`条目 ${i} `.repeat(i)));
+    const puts: unknown[] = [
+      boxes.slice(0, 10),
+      [new Map([['k', boxes[10]]]), ...boxes.slice(0, 9)],
+      [boxes[11], new Map([['k', boxes[10]]]), ...boxes.slice(0, 8)],
+      [new Box('外'), boxes[11], boxes.slice(20, 40), 7.5, boxes[3]],
+      boxes[39],
+      [[boxes[39], boxes[38]], boxes[39]],
+      [new Box(boxes[12]), boxes[12]],
+      [new Box(boxes[12]), new Box(new Box(boxes[13])), boxes[13]],
+    ];
+    for (const put of [...puts, ...puts]) {
+      const again = encodeFrame('articles', put, false, table);
+      const anew = encodeFrame('articles', put, false, adapters(boxAdapter(true)));
+      expect([...again]).toEqual([...anew]);
+      expect(parseAll(again, table).damage).toBeUndefined();
+    }
   });
 
   it('keeps nothing from a record whose write failed', () => {

@@ -7,6 +7,8 @@
  * offset added.
  */
 const TABLES = buildTables();
+/** The tables, for the CRC of a run built from the CRCs of its pieces (crc32_combine.ts). */
+export const CRC_TABLES: readonly Int32Array[] = TABLES;
 const T0 = TABLES[0];
 const T1 = TABLES[1];
 const T2 = TABLES[2];
@@ -41,15 +43,18 @@ function buildTables(): Int32Array[] {
   return tables;
 }
 
-/** CRC-32 of `bytes[start, end)` as an unsigned 32-bit number. */
-export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
+/**
+ * CRC-32 of `bytes[start, end)` as an unsigned 32-bit number; given the CRC-32 of the bytes
+ * before them as `crc`, that of the whole run.
+ */
+export function crc32(bytes: Uint8Array, start = 0, end = bytes.length, crc = 0): number {
   return LITTLE_ENDIAN && end - start >= WORDS_FROM
-    ? crc32Words(bytes, start, end)
-    : crc32Bytes(bytes, start, end);
+    ? crc32Words(bytes, start, end, crc)
+    : crc32Bytes(bytes, start, end, crc);
 }
 
 /** Eight bytes a step, read one at a time. */
-export function crc32Bytes(bytes: Uint8Array, start = 0, end = bytes.length): number {
+export function crc32Bytes(bytes: Uint8Array, start = 0, end = bytes.length, crc = 0): number {
   const t0 = T0;
   const t1 = T1;
   const t2 = T2;
@@ -58,7 +63,7 @@ export function crc32Bytes(bytes: Uint8Array, start = 0, end = bytes.length): nu
   const t5 = T5;
   const t6 = T6;
   const t7 = T7;
-  let c = -1;
+  let c = ~crc;
   let i = start;
   const fast = end - ((end - start) & 7);
   while (i < fast) {
@@ -83,7 +88,7 @@ export function crc32Bytes(bytes: Uint8Array, start = 0, end = bytes.length): nu
  * of `bytes[start, end)`; the unaligned head and the tail go a byte at a time. Little-endian
  * machines only.
  */
-export function crc32Words(bytes: Uint8Array, start = 0, end = bytes.length): number {
+export function crc32Words(bytes: Uint8Array, start = 0, end = bytes.length, crc = 0): number {
   const t0 = T0;
   const t1 = T1;
   const t2 = T2;
@@ -93,7 +98,7 @@ export function crc32Words(bytes: Uint8Array, start = 0, end = bytes.length): nu
   const t6 = T6;
   const t7 = T7;
   const base = bytes.byteOffset;
-  let c = -1;
+  let c = ~crc;
   let i = start;
   while (i < end && ((base + i) & 3) !== 0) c = t0[(c ^ bytes[i++]) & 0xff] ^ (c >>> 8);
   const count = ((end - i) >>> 3) << 1;

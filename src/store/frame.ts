@@ -1,5 +1,6 @@
 import { ByteWriter } from './byte_writer';
 import { crc32 } from './crc32';
+import { crc32Combine } from './crc32_combine';
 import { type StoreKey, writeKey } from './keys';
 import type { AdapterTable } from './record_adapter';
 import { writeValue } from './value_writer';
@@ -20,10 +21,12 @@ export function encodeFrame(
 ): Uint8Array {
   const out = new ByteWriter();
   out.uint32(0);
+  // The length is known last: the checksum of what follows it is joined to that of the length.
+  out.startChecksum();
   writeKey(out, key);
   if (!deletion) writeValue(out, value, adapters);
+  const rest = out.checksum();
   out.patchUint32(0, out.length + 4);
-  const sum = crc32(out.raw(), 0, out.length);
-  out.uint32(sum);
+  out.uint32(crc32Combine(crc32(out.raw(), 0, 4), rest, out.length - 4));
   return out.written();
 }

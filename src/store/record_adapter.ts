@@ -30,12 +30,18 @@ export interface RecordAdapter<T = unknown> {
   readonly immutableRecords?: boolean;
 }
 
+/** The bytes a record was written as (after its tag), and their CRC-32 once taken. */
+export interface KnownBytes {
+  readonly bytes: Uint8Array;
+  crc: number | undefined;
+}
+
 /** The registered adapters, by type number. */
 export class AdapterTable {
   private readonly byType = new Map<number, RecordAdapter>();
   private list: RecordAdapter[] = [];
   /** Record bytes (after the tag) by record, for adapters of immutable records. */
-  readonly encoded = new WeakMap<object, Uint8Array>();
+  readonly encoded = new WeakMap<object, KnownBytes>();
 
   register(adapter: RecordAdapter): void {
     const n = adapter.typeNumber;

@@ -1,4 +1,5 @@
 import type { ByteWriter } from './byte_writer';
+import { crc32 } from './crc32';
 import { listKind } from './list_kinds';
 import { AdapterTable, type RecordAdapter, type RecordWriter } from './record_adapter';
 import { StoreError } from './store_error';
@@ -94,18 +95,25 @@ class ValueWriter implements RecordWriter {
     }
   }
 
+  /**
+   * A record whose bytes are kept is copied, and its CRC-32 joined to the frame's without
+   * reading the bytes again. That CRC is taken when the bytes are first written again, so a
+   * record written once costs nothing more.
+   */
   private record(adapter: RecordAdapter, record: object): void {
+    const out = this.out;
     const cache = adapter.immutableRecords ? this.adapters.encoded : undefined;
     const known = cache?.get(record);
     if (known !== undefined) {
-      this.out.bytes(known);
+      known.crc ??= crc32(known.bytes);
+      out.summedBytes(known.bytes, known.crc);
       return;
     }
-    const start = this.out.length;
+    const start = out.length;
     this.enter();
     adapter.write(this, record);
     this.depth--;
-    cache?.set(record, this.out.written().slice(start));
+    cache?.set(record, { bytes: out.written().slice(start), crc: undefined });
   }
 
   private list(list: readonly unknown[]): void {
