@@ -34,7 +34,7 @@ const ROWS: { id: string; label: string; peer: string }[] = [
   },
   {
     id: 'crc32-results',
-    label: '  of which the CRC-32 of its frames',
+    label: '  a CRC-32 over all its bytes',
     peer: 'JSON.parse, same values',
   },
   { id: 'open-history', label: 'open parse, history before compaction', peer: 'JSON.parse' },

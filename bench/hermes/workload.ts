@@ -256,7 +256,8 @@ function main(): void {
     () => JSON.parse(resultsJson),
   );
 
-  // Every frame's checksum is part of any open: the floor under the parse.
+  // What the checksums of its frames cost, read byte for byte; the open reads only the bytes
+  // that do not repeat earlier ones.
   row(
     'crc32-results',
     () => crc32(results.bytes),

@@ -1,4 +1,5 @@
 import { crc32 } from './crc32';
+import { FrameSum } from './frame_sum';
 import { readKey, type StoreKey } from './keys';
 import type { AdapterTable } from './record_adapter';
 import { SeenValues } from './seen_values';
@@ -30,41 +31,115 @@ export interface Damage {
  * Every value is checked, but only the last frame of each key builds its value; the frames it
  * replaces come with `value` undefined. Most of a data file is such frames, and building their
  * texts is most of the cost of an open; most of what they hold repeats values read before, which
- * are found again by their bytes (SeenValues) rather than read again.
+ * are found again by their bytes (SeenValues) rather than read again, and whose CRC-32 is then
+ * joined to the frame's checksum rather than computed again.
  */
 export function parseFrames(
   bytes: Uint8Array,
   adapters: AdapterTable,
   onFrame: (frame: ParsedFrame) => void,
 ): Damage | undefined {
-  const found: { key: StoreKey; offset: number; length: number; valueAt: number }[] = [];
-  const damage = walkFrames(bytes, (offset, length) => {
+  // Lengths and keys first, before any checksum: which frame is the last of its key decides
+  // which values are built. A key that cannot be read waits for its frame's checksum.
+  const found: { key: StoreKey | undefined; offset: number; length: number; valueAt: number }[] =
+    [];
+  let damage = walkLengths(bytes, (offset, length) => {
     const input = new ByteReader(bytes, offset + 4, offset + length - 4);
-    const key = decoding(offset, () => readKey(input));
+    let key: StoreKey | undefined;
+    try {
+      key = readKey(input);
+    } catch (error) {
+      if (!(error instanceof DecodeError)) throw error;
+    }
     found.push({ key, offset, length, valueAt: input.pos });
   });
   const lastOf = new Map<StoreKey, number>();
+  for (let i = 0; i < found.length; i++) {
+    const key = found[i].key;
+    if (key !== undefined) lastOf.set(key, i);
+  }
   const seen = new SeenValues(bytes);
-  for (let i = 0; i < found.length; i++) lastOf.set(found[i].key, i);
+  const frames: ParsedFrame[] = [];
   for (let i = 0; i < found.length; i++) {
     const { key, offset, length, valueAt } = found[i];
     const end = offset + length - 4;
-    if (valueAt === end) {
-      onFrame({ key, deletion: true, value: undefined, offset, length });
+    const stored =
+      (bytes[end] | (bytes[end + 1] << 8) | (bytes[end + 2] << 16) | (bytes[end + 3] << 24)) >>> 0;
+    const deletion = valueAt === end;
+    if (key === undefined || deletion || lastOf.get(key) === i) {
+      if (crc32(bytes, offset, end) !== stored) {
+        damage = { offset, reason: 'checksum mismatch' };
+        break;
+      }
+      const frameKey =
+        key ?? decoding(offset, () => readKey(new ByteReader(bytes, offset + 4, end)));
+      // Bytes left between the value and the checksum belong to no field and are skipped.
+      const value = deletion
+        ? undefined
+        : decoding(offset, () =>
+            readValue(new ByteReader(bytes, valueAt, end, false, true), adapters),
+          );
+      frames.push({ key: frameKey, deletion, value, offset, length });
       continue;
     }
-    const skim = lastOf.get(key) !== i;
-    // Bytes left between the value and the checksum belong to no field and are skipped.
-    const value = decoding(offset, () =>
-      readValue(new ByteReader(bytes, valueAt, end, skim, true), adapters, seen),
-    );
-    onFrame({ key, deletion: false, value: skim ? undefined : value, offset, length });
+    if (!skimmed(bytes, adapters, seen, offset, valueAt, end, stored)) {
+      damage = { offset, reason: 'checksum mismatch' };
+      break;
+    }
+    frames.push({ key, deletion, value: undefined, offset, length });
   }
+  if (frames.length < found.length) buildNewLast(bytes, adapters, frames);
+  for (const frame of frames) onFrame(frame);
   return damage;
 }
 
-/** Calls `onFrame` for each whole frame with a matching checksum; returns the damage, if any. */
-function walkFrames(
+/**
+ * Checks, without building it, the value of a frame that a later frame replaces, and its
+ * checksum; false when the checksum does not match. A frame whose bytes cannot be read is
+ * damage unless its checksum holds: then it is what was written, and the open fails.
+ */
+function skimmed(
+  bytes: Uint8Array,
+  adapters: AdapterTable,
+  seen: SeenValues,
+  offset: number,
+  valueAt: number,
+  end: number,
+  stored: number,
+): boolean {
+  const sum = new FrameSum(bytes, offset);
+  try {
+    readValue(new ByteReader(bytes, valueAt, end, true, true), adapters, { seen, sum });
+  } catch (error) {
+    if (error instanceof DecodeError && crc32(bytes, offset, end) === stored) {
+      throw decodeFailure(offset, error);
+    }
+    if (error instanceof DecodeError) return false;
+    throw error;
+  }
+  return sum.upTo(end) === stored;
+}
+
+/**
+ * After damage, the frame that replaced a key's value may be gone: the key's last whole frame,
+ * checked but not built, then builds its value.
+ */
+function buildNewLast(bytes: Uint8Array, adapters: AdapterTable, frames: ParsedFrame[]): void {
+  const lastOf = new Map<StoreKey, number>();
+  for (let i = 0; i < frames.length; i++) lastOf.set(frames[i].key, i);
+  for (const i of lastOf.values()) {
+    const frame = frames[i];
+    if (frame.deletion || frame.value !== undefined) continue;
+    const input = new ByteReader(bytes, frame.offset + 4, frame.offset + frame.length - 4);
+    readKey(input);
+    frame.value = decoding(frame.offset, () =>
+      readValue(new ByteReader(bytes, input.pos, input.end, false, true), adapters),
+    );
+  }
+}
+
+/** Calls `onFrame` for each frame whose length fits; returns the damage, if any. */
+function walkLengths(
   bytes: Uint8Array,
   onFrame: (offset: number, length: number) => void,
 ): Damage | undefined {
@@ -78,10 +153,6 @@ function walkFrames(
     if (length - 4 > size - p - 4) {
       return { offset: p, reason: `frame length ${length} runs past the end of the file` };
     }
-    const end = p + length - 4;
-    const stored =
-      (bytes[end] | (bytes[end + 1] << 8) | (bytes[end + 2] << 16) | (bytes[end + 3] << 24)) >>> 0;
-    if (crc32(bytes, p, end) !== stored) return { offset: p, reason: 'checksum mismatch' };
     onFrame(p, length);
     p += length;
   }
@@ -92,9 +163,11 @@ function decoding<T>(offset: number, read: () => T): T {
   try {
     return read();
   } catch (error) {
-    if (error instanceof DecodeError) {
-      throw new StoreError('decode', `frame at offset ${offset}: ${error.message}`);
-    }
+    if (error instanceof DecodeError) throw decodeFailure(offset, error);
     throw error;
   }
+}
+
+function decodeFailure(offset: number, error: DecodeError): StoreError {
+  return new StoreError('decode', `frame at offset ${offset}: ${error.message}`);
 }

@@ -61,3 +61,74 @@ describe('values repeated from earlier frames', () => {
     failsAt(a.length, a, frame(k, value.list([second])), a);
   });
 });
+
+describe('checksums of frames whose values repeat earlier ones', () => {
+  const frames = [
+    frame(k, value.list([long(1), long(2), long(3)])),
+    frame(k, value.list([long(0), long(1), long(2)])),
+    frame(k, value.list([long(9), long(0), long(1)])),
+    frame(k, value.list([long(8), long(9), long(0)])),
+  ];
+  const at = (n: number) => frames.slice(0, n).reduce((sum, f) => sum + f.length, 0);
+  // Inside the third frame's second element, which repeats the second frame's first: past the
+  // length and key (14 bytes), the list's tag and count (5) and the new first element.
+  const repeated = at(2) + 14 + 5 + long(9).length + 40;
+
+  function damaged(change: (file: Uint8Array) => void) {
+    const file = concat(...frames);
+    change(file);
+    const found: ParsedFrame[] = [];
+    const damage = parseFrames(file, new AdapterTable(), (f) => found.push(f));
+    return { damage, found };
+  }
+
+  it.each([
+    // In a repeated element: the bytes no longer repeat, and no longer decode.
+    [
+      'a byte of a repeated element turned into a malformed one',
+      (f: Uint8Array) => {
+        f[repeated] = 0xff;
+      },
+    ],
+    // Still a well-formed text, so only the checksum tells.
+    [
+      'a letter of a repeated element changed',
+      (f: Uint8Array) => {
+        f[repeated] ^= 0x01;
+      },
+    ],
+    [
+      'the stored checksum changed',
+      (f: Uint8Array) => {
+        f[at(3) - 1] ^= 0x40;
+      },
+    ],
+    [
+      'the key changed',
+      (f: Uint8Array) => {
+        f[at(2) + 6] ^= 0x01;
+      },
+    ],
+    [
+      'the key tag made unassigned',
+      (f: Uint8Array) => {
+        f[at(2) + 4] = 7;
+      },
+    ],
+  ])('counts %s in a replaced frame as damage there, and builds the frame before', (_, change) => {
+    const { damage, found } = damaged(change);
+    expect(damage).toEqual({ offset: at(2), reason: 'checksum mismatch' });
+    expect(found.map((f) => f.value)).toEqual([undefined, [0, 1, 2].map(longText)]);
+  });
+
+  it('reads the whole file when nothing changed', () => {
+    const { damage, found } = damaged(() => {});
+    expect(damage).toBeUndefined();
+    expect(found.map((f) => f.value)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      [8, 9, 0].map(longText),
+    ]);
+  });
+});

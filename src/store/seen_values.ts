@@ -4,23 +4,30 @@
  * frames a later frame replaces repeat values read before. Decoding is a function of the bytes
  * alone (and of the nesting depth, which only limits it), so a value whose bytes equal those of
  * one read before at the same or a greater depth reads the same: without fault, and just as
- * long. Comparing bytes costs less than reading a value: no tags, texts or records to check.
+ * long. Comparing bytes costs less than reading a value: no tags, texts or records to check;
+ * and since the bytes are equal, so is their CRC-32, which the frame's checksum then joins
+ * instead of reading them again.
  */
+import type { FrameSum } from './frame_sum';
 
 /** Shorter values are cheaper to read again than to look up. */
 const PREFIX = 64;
 /** Candidates compared per lookup, newest first. */
 const TRIES = 8;
+/** Numbers kept per value: start, length, depth, CRC-32. */
+const STEP = 4;
 
 export class SeenValues {
-  /** Start, length and depth of values read in full, by a hash of their first PREFIX bytes. */
+  /** Start, length, depth and CRC-32 of values read in full, by a hash of their first PREFIX bytes. */
   private readonly byPrefix = new Map<number, number[]>();
+  /** The CRC-32 of the value that `lengthAt` found last. */
+  foundCrc = 0;
 
   constructor(private readonly bytes: Uint8Array) {}
 
   /**
    * The length of a value seen before whose bytes are those at `start`, read at `depth` or
-   * deeper, within `end`; 0 when there is none.
+   * deeper, within `end`; 0 when there is none. Its CRC-32 is left in `foundCrc`.
    */
   lengthAt(start: number, end: number, depth: number): number {
     if (end - start < PREFIX) return 0;
@@ -28,28 +35,39 @@ export class SeenValues {
     if (list === undefined) return 0;
     const bytes = this.bytes;
     let tries = 0;
-    for (let i = list.length - 3; i >= 0 && tries < TRIES; i -= 3, tries++) {
+    for (let i = list.length - STEP; i >= 0 && tries < TRIES; i -= STEP, tries++) {
       const from = list[i];
       const length = list[i + 1];
       if (list[i + 2] < depth || start + length > end) continue;
-      if (sameBytes(bytes, start, from, length)) return length;
+      if (sameBytes(bytes, start, from, length)) {
+        this.foundCrc = list[i + 3];
+        return length;
+      }
     }
     return 0;
   }
 
-  /** Notes that the value at `bytes[start, end)` was read in full at `depth`. */
-  add(start: number, end: number, depth: number): void {
+  /**
+   * Notes that the value at `bytes[start, end)` was read in full at `depth`; its bytes join
+   * `sum` as a piece of their own, so that their CRC-32 is known when they are found again.
+   */
+  add(start: number, end: number, depth: number, sum: FrameSum): void {
     if (end - start < PREFIX) return;
+    const crc = sum.piece(start, end);
     const key = this.hash(start);
     const list = this.byPrefix.get(key);
-    if (list === undefined) this.byPrefix.set(key, [start, end - start, depth]);
-    else list.push(start, end - start, depth);
+    if (list === undefined) this.byPrefix.set(key, [start, end - start, depth, crc]);
+    else list.push(start, end - start, depth, crc);
   }
 
+  /** Over the first PREFIX bytes, four at a time: fewer steps for the interpreter on the phone. */
   private hash(start: number): number {
     const bytes = this.bytes;
-    let h = 0x811c9dc5;
-    for (let i = start; i < start + PREFIX; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
+    let h = 0;
+    for (let i = start; i < start + PREFIX; i += 4) {
+      const word = bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24);
+      h = ((h << 5) - h + word) | 0;
+    }
     return h;
   }
 }

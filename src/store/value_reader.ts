@@ -1,4 +1,5 @@
 import { latin1 } from '../utils/strict_utf8';
+import type { FrameSum } from './frame_sum';
 import { declareList } from './list_kinds';
 import type { AdapterTable, RecordReader } from './record_adapter';
 import type { SeenValues } from './seen_values';
@@ -106,12 +107,19 @@ export class ByteReader {
   }
 }
 
+/** What a skimming reader finds values again with, and the checksum their bytes join. */
+export interface Repeats {
+  seen: SeenValues;
+  sum: FrameSum;
+}
+
 /**
- * Decodes one tagged value at the reader's position. A skimming reader with `seen` passes over
- * elements of the value's outermost list whose bytes it read before, and notes those it reads.
+ * Decodes one tagged value at the reader's position. A skimming reader with `repeats` passes
+ * over elements of the value's outermost list whose bytes it read before, joining their known
+ * CRC-32 to `repeats.sum`, and notes those it reads.
  */
-export function readValue(input: ByteReader, adapters: AdapterTable, seen?: SeenValues): unknown {
-  return new ValueReader(input, adapters, seen).value();
+export function readValue(input: ByteReader, adapters: AdapterTable, repeats?: Repeats): unknown {
+  return new ValueReader(input, adapters, repeats).value();
 }
 
 class ValueReader implements RecordReader {
@@ -120,7 +128,7 @@ class ValueReader implements RecordReader {
   constructor(
     private readonly input: ByteReader,
     private readonly adapters: AdapterTable,
-    private readonly seen: SeenValues | undefined,
+    private readonly repeats: Repeats | undefined,
   ) {}
 
   byte(): number {
@@ -208,20 +216,22 @@ class ValueReader implements RecordReader {
   private skimElement(): void {
     const input = this.input;
     const start = input.pos;
-    const seen = this.seen;
+    const repeats = this.repeats;
     // The elements of a value's outermost list: what a put carries over from the one before.
     // Deeper ones cost more to look up, in a frame of new values, than they save.
-    if (seen === undefined || this.depth !== 1) {
+    if (repeats === undefined || this.depth !== 1) {
       this.value();
       return;
     }
+    const { seen, sum } = repeats;
     const known = seen.lengthAt(start, input.end, this.depth);
     if (known > 0) {
+      sum.known(start, known, seen.foundCrc);
       input.pos += known;
       return;
     }
     this.value();
-    seen.add(start, input.pos, this.depth);
+    seen.add(start, input.pos, this.depth, sum);
   }
 
   private other(tag: number): unknown {
