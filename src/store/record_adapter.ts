@@ -30,7 +30,7 @@ export interface RecordAdapter<T = unknown> {
   readonly immutableRecords?: boolean;
 }
 
-/** The bytes a record was written as (after its tag), and their CRC-32 once taken. */
+/** The bytes a record was written as (its tag first), and their CRC-32 once taken. */
 export interface KnownBytes {
   readonly bytes: Uint8Array;
   crc: number | undefined;
@@ -40,7 +40,7 @@ export interface KnownBytes {
 export class AdapterTable {
   private readonly byType = new Map<number, RecordAdapter>();
   private list: RecordAdapter[] = [];
-  /** Record bytes (after the tag) by record, for adapters of immutable records. */
+  /** Record bytes (the tag first) by record, for adapters of immutable records. */
   readonly encoded = new WeakMap<object, KnownBytes>();
 
   register(adapter: RecordAdapter): void {

@@ -1,7 +1,12 @@
 import type { ByteWriter } from './byte_writer';
 import { crc32 } from './crc32';
 import { listKind } from './list_kinds';
-import { AdapterTable, type RecordAdapter, type RecordWriter } from './record_adapter';
+import {
+  AdapterTable,
+  type KnownBytes,
+  type RecordAdapter,
+  type RecordWriter,
+} from './record_adapter';
 import { StoreError } from './store_error';
 import * as tags from './tags';
 import { Utf8Error } from './utf8';
@@ -80,11 +85,16 @@ class ValueWriter implements RecordWriter {
       this.map(value);
       this.depth--;
     } else {
+      // Kept bytes are those of a record of an immutable kind: no need to ask the adapters.
+      const known = this.adapters.encoded.get(value as object);
+      if (known !== undefined) {
+        this.keptRecord(known);
+        return;
+      }
       const adapter = this.adapters.forValue(value);
       if (adapter === undefined) {
         throw new StoreError('encode', `no record adapter is registered for ${describe(value)}`);
       }
-      out.byte(AdapterTable.tagOf(adapter));
       this.record(adapter, value as object);
     }
   }
@@ -96,24 +106,26 @@ class ValueWriter implements RecordWriter {
   }
 
   /**
-   * A record whose bytes are kept is copied, and its CRC-32 joined to the frame's without
-   * reading the bytes again. That CRC is taken when the bytes are first written again, so a
-   * record written once costs nothing more.
+   * A record whose bytes (its tag included) are kept is copied, and its CRC-32 joined to the
+   * frame's without reading the bytes again. That CRC is taken when the bytes are first written
+   * again, so a record written once costs nothing more.
    */
+  private keptRecord(known: KnownBytes): void {
+    known.crc ??= crc32(known.bytes);
+    this.out.summedBytes(known.bytes, known.crc);
+  }
+
+  /** Writes a record; the bytes of a record of an immutable kind are kept for the next put. */
   private record(adapter: RecordAdapter, record: object): void {
     const out = this.out;
-    const cache = adapter.immutableRecords ? this.adapters.encoded : undefined;
-    const known = cache?.get(record);
-    if (known !== undefined) {
-      known.crc ??= crc32(known.bytes);
-      out.summedBytes(known.bytes, known.crc);
-      return;
-    }
     const start = out.length;
+    out.byte(AdapterTable.tagOf(adapter));
     this.enter();
     adapter.write(this, record);
     this.depth--;
-    cache?.set(record, { bytes: out.written().slice(start), crc: undefined });
+    if (adapter.immutableRecords) {
+      this.adapters.encoded.set(record, { bytes: out.written().slice(start), crc: undefined });
+    }
   }
 
   private list(list: readonly unknown[]): void {
