@@ -8,6 +8,7 @@
  * and since the bytes are equal, so is their CRC-32, which the frame's checksum then joins
  * instead of reading them again.
  */
+import { crc32 } from './crc32';
 import type { FrameSum } from './frame_sum';
 
 /** Shorter values are cheaper to read again than to look up. */
@@ -22,6 +23,8 @@ export class SeenValues {
   private readonly byPrefix = new Map<number, number[]>();
   /** The CRC-32 of the value that `lengthAt` found last. */
   foundCrc = 0;
+  /** A value was found again. */
+  private repeating = false;
 
   constructor(private readonly bytes: Uint8Array) {}
 
@@ -40,7 +43,9 @@ export class SeenValues {
       const length = list[i + 1];
       if (list[i + 2] < depth || start + length > end) continue;
       if (sameBytes(bytes, start, from, length)) {
+        if (list[i + 3] < 0) list[i + 3] = crc32(bytes, from, from + length);
         this.foundCrc = list[i + 3];
+        this.repeating = true;
         return length;
       }
     }
@@ -48,12 +53,14 @@ export class SeenValues {
   }
 
   /**
-   * Notes that the value at `bytes[start, end)` was read in full at `depth`; its bytes join
-   * `sum` as a piece of their own, so that their CRC-32 is known when they are found again.
+   * Notes that the value at `bytes[start, end)` was read in full at `depth`. In a file whose
+   * values repeat, its bytes join `sum` as a piece of their own, so that their CRC-32 is known
+   * when they are found again; elsewhere it is taken only then (-1 until then), and a file of
+   * values that never repeat sums no piece twice.
    */
   add(start: number, end: number, depth: number, sum: FrameSum): void {
     if (end - start < PREFIX) return;
-    const crc = sum.piece(start, end);
+    const crc = this.repeating ? sum.piece(start, end) : -1;
     const key = this.hash(start);
     const list = this.byPrefix.get(key);
     if (list === undefined) this.byPrefix.set(key, [start, end - start, depth, crc]);
