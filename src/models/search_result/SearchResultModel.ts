@@ -1,5 +1,6 @@
 import {
   asObject,
+  isJsonObject,
   type JsonObject,
   optionalArray,
   optionalText,
@@ -20,15 +21,20 @@ export class ResultItemModel {
     Object.freeze(this);
   }
 
-  /** A result object: "description" stays absent when missing or null; the others default to "". */
+  /**
+   * A result object: "description" stays absent when missing or null; the others default to "".
+   * A text is taken as it stands, anything else goes to the field readers for their rule: on
+   * the phone's interpreter a call per field is a third of building a page's records.
+   */
   static fromJson(json: JsonObject): ResultItemModel {
+    const { title, description, url, thumbnail, post_time_text, official_name } = json;
     return new ResultItemModel(
-      requiredText(json, 'title'),
-      optionalText(json, 'description'),
-      requiredText(json, 'url'),
-      textOr(json, 'thumbnail', ''),
-      requiredText(json, 'post_time_text'),
-      textOr(json, 'official_name', ''),
+      typeof title === 'string' ? title : requiredText(json, 'title'),
+      typeof description === 'string' ? description : optionalText(json, 'description'),
+      typeof url === 'string' ? url : requiredText(json, 'url'),
+      typeof thumbnail === 'string' ? thumbnail : textOr(json, 'thumbnail', ''),
+      typeof post_time_text === 'string' ? post_time_text : requiredText(json, 'post_time_text'),
+      typeof official_name === 'string' ? official_name : textOr(json, 'official_name', ''),
     );
   }
 }
@@ -47,7 +53,11 @@ export class SearchResultModel {
     const data = optionalArray(json, 'data') ?? [];
     const results = new Array<ResultItemModel>(data.length);
     for (let i = 0; i < data.length; i++) {
-      results[i] = ResultItemModel.fromJson(asObject(data[i], `result ${i}`));
+      const element = data[i];
+      // The failure's name is made only for a failure.
+      results[i] = ResultItemModel.fromJson(
+        isJsonObject(element) ? element : asObject(element, `result ${i}`),
+      );
     }
     return new SearchResultModel(results);
   }
