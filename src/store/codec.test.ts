@@ -143,6 +143,31 @@ describe('value encoding', () => {
   });
 });
 
+describe('the bytes a record adapter writes', () => {
+  class Raw {
+    constructor(readonly byte: number) {}
+  }
+  const rawAdapter: RecordAdapter<Raw> = {
+    typeNumber: 3,
+    handles: (v) => v instanceof Raw,
+    write: (out, raw) => out.byte(raw.byte),
+    read: (input) => new Raw(input.byte()),
+  };
+
+  it.each([0, 7, 255])('writes %p as itself', (byte) => {
+    expect(encode(new Raw(byte), adapters(rawAdapter))).toEqual([35, byte]);
+  });
+
+  it.each([256, -1, 1.5, 255.5, Number.NaN, Number.POSITIVE_INFINITY, 2 ** 32 + 7])(
+    'refuses %p',
+    (byte) => {
+      expect(() => encode(new Raw(byte), adapters(rawAdapter))).toThrow(
+        `record byte ${byte} is not in 0 … 255`,
+      );
+    },
+  );
+});
+
 describe('record bytes kept for immutable records', () => {
   class Box {
     constructor(public content: unknown) {}

@@ -53,7 +53,8 @@ class ValueWriter implements RecordWriter {
   ) {}
 
   byte(value: number): void {
-    if (!Number.isInteger(value) || value < 0 || value > 255) {
+    // True exactly for the integers 0 … 255 (and -0), without a call.
+    if ((value & 0xff) !== value) {
       throw new StoreError('encode', `record byte ${value} is not in 0 … 255`);
     }
     this.out.byte(value);
@@ -61,7 +62,11 @@ class ValueWriter implements RecordWriter {
 
   value(value: unknown): void {
     const out = this.out;
-    if (value === null || value === undefined) {
+    // Texts first: most of what records hold.
+    if (typeof value === 'string') {
+      out.byte(TAG_TEXT);
+      out.text(value);
+    } else if (value === null || value === undefined) {
       out.byte(TAG_ABSENT);
     } else if (typeof value === 'number') {
       out.byte(Number.isInteger(value) ? TAG_INTEGER : TAG_REAL);
@@ -69,9 +74,6 @@ class ValueWriter implements RecordWriter {
     } else if (typeof value === 'boolean') {
       out.byte(TAG_BOOLEAN);
       out.byte(value ? 1 : 0);
-    } else if (typeof value === 'string') {
-      out.byte(TAG_TEXT);
-      out.text(value);
     } else if (value instanceof Uint8Array) {
       out.byte(TAG_BYTE_LIST);
       out.uint32(value.length);
