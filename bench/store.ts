@@ -69,8 +69,9 @@ async function main(): Promise<void> {
     const store = await registry().open('empty');
     await store.close();
   });
+  // Read the way the Node port reads a data file: one direct call, not a thread-pool trip.
   const readAndCrc = await time(1, 200, async () => {
-    zlibCrc32(await fsp.readFile(bigFile));
+    zlibCrc32(fs.readFileSync(bigFile));
   });
   row(`open ${(size / 1048576).toFixed(2)} MB (${frames.length} frames)`, openStore, readAndCrc);
   row('  same, less open+close of empty', openStore - closeOnly, readAndCrc);
