@@ -4,14 +4,17 @@
  * profile (simulated 4× CPU, 150 ms RTT, 1.6 Mbps):
  *   three navigations of the home address, each category and metric per run and the median,
  *   the audits that failed and the script each chunk ran;
- *   a user flow, with no update on offer and no announcement: the home address, then a timespan of tapping the search box, typing a query
- *   and sending it until the first result shows (interaction to next paint), then a
- *   navigation of the results address it landed on.
+ *   a user flow, with no update on offer and no announcement: the home address, then a
+ *   timespan of tapping the search box, typing a query and sending it until the first result
+ *   shows (interaction to next paint, with its slowest interaction's phases), then a
+ *   navigation of the results address it landed on. A timespan is not throttled: its figures
+ *   are the machine's own speed.
  * Lighthouse is not a dependency: it is installed on first use into
  * ~/.cache/zhixun-bench/lighthouse ($XDG_CACHE_HOME when set), outside the checkout. Chromium
  * comes from CHROMIUM_PATH or PATH, as for the browser tests.
- * Run: npm run bench:lighthouse (LIGHTHOUSE_RUNS sets the number of navigations, 3 by default;
- * LIGHTHOUSE_SKIP_EXPORT=1 serves dist/ as it is; LIGHTHOUSE_ONLY=home or flow runs one part)
+ * Run: npm run bench:lighthouse (LIGHTHOUSE_RUNS sets the number of navigations and of flows,
+ * 3 by default; LIGHTHOUSE_SKIP_EXPORT=1 serves dist/ as it is; LIGHTHOUSE_ONLY=home or flow
+ * runs one part)
  */
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
@@ -23,6 +26,7 @@ import { startService } from '../service/server';
 import {
   type AuditResult,
   type FlowStep,
+  failingNodes,
   type LighthouseResult,
   medianOf,
   type RunFigures,
@@ -191,7 +195,11 @@ async function navigations(modules: string, url: string): Promise<void> {
   printFailing(failing);
 }
 
-async function userFlow(modules: string, origin: string): Promise<void> {
+/** One run of the flow: each step's figures, and the results address it reached. */
+async function userFlowRun(
+  modules: string,
+  origin: string,
+): Promise<{ steps: { name: string; lhr: LighthouseResult }[]; results: string }> {
   const { startFlow } = await load<LighthouseModule>(modules, 'lighthouse/core/index.js');
   const puppeteer = await load<Puppeteer>(
     modules,
@@ -223,26 +231,46 @@ async function userFlow(modules: string, origin: string): Promise<void> {
     const results = page.url();
     await flow.navigate(results, { name: 'results address', disableStorageReset: true });
     const { steps } = await flow.createFlowResult();
-    console.log(`\nuser flow (load average ${loadAverage()}), results address ${results}`);
+    return { steps, results };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The flow RUNS times: each step's figures per run, then their medians. */
+async function userFlow(modules: string, origin: string): Promise<void> {
+  const byStep = new Map<string, RunFigures[]>();
+  for (let i = 0; i < RUNS; i++) {
+    const load = loadAverage();
+    const { steps, results } = await userFlowRun(modules, origin);
+    console.log(`\nuser flow run ${i + 1} (load average ${load}), results address ${results}`);
     for (const step of steps) {
       const f = runFigures(step.lhr);
-      const parts = [
-        Number.isNaN(f.performance) ? undefined : `performance ${f.performance}`,
-        Number.isNaN(f.lcp) ? undefined : `LCP ${(f.lcp / 1000).toFixed(2)} s`,
-        `TBT ${f.tbt.toFixed(0)} ms`,
-        Number.isNaN(f.inp) ? undefined : `INP ${f.inp.toFixed(0)} ms`,
-        Number.isNaN(f.cls) ? undefined : `CLS ${f.cls.toFixed(3)}`,
-      ];
-      console.log(`  ${step.name}: ${parts.filter(Boolean).join(', ')}`);
+      byStep.set(step.name, [...(byStep.get(step.name) ?? []), f]);
+      console.log(`  ${step.name}: ${stepLine(f)}`);
+      if (f.interaction) console.log(`    slowest interaction: ${f.interaction}`);
       for (const audit of f.failing) {
         console.log(
           `    failing ${audit.id}${audit.displayValue ? ` — ${audit.displayValue}` : ''}`,
         );
+        for (const node of failingNodes(audit)) console.log(`      ${node}`);
       }
     }
-  } finally {
-    await browser.close();
   }
+  console.log(`\nuser flow, median of ${RUNS} runs`);
+  for (const [name, runs] of byStep) console.log(`  ${name}: ${stepLine(medianOf(runs))}`);
+}
+
+function stepLine(f: RunFigures): string {
+  const parts = [
+    Number.isNaN(f.performance) ? undefined : `performance ${f.performance}`,
+    Number.isNaN(f.accessibility) ? undefined : `accessibility ${f.accessibility}`,
+    Number.isNaN(f.lcp) ? undefined : `LCP ${(f.lcp / 1000).toFixed(2)} s`,
+    `TBT ${f.tbt.toFixed(0)} ms`,
+    Number.isNaN(f.inp) ? undefined : `INP ${f.inp.toFixed(0)} ms`,
+    Number.isNaN(f.cls) ? undefined : `CLS ${f.cls.toFixed(3)}`,
+  ];
+  return parts.filter(Boolean).join(', ');
 }
 
 async function run(): Promise<void> {

@@ -7,7 +7,7 @@ export interface AuditResult {
   scoreDisplayMode: string;
   numericValue?: number;
   displayValue?: string;
-  details?: { items?: Record<string, unknown>[] };
+  details?: { type?: string; items?: Record<string, unknown>[] };
 }
 
 export interface LighthouseResult {
@@ -45,6 +45,8 @@ export interface RunFigures {
   /** The main thread's long tasks: start and length (simulated), and the script they ran. */
   tasks: { start: number; duration: number; url: string }[];
   failing: AuditResult[];
+  /** The slowest interaction of a timespan: its event, length and phases; else empty. */
+  interaction: string;
 }
 
 // Modes whose score says nothing about passing.
@@ -87,6 +89,33 @@ function failingAudits(lhr: LighthouseResult): AuditResult[] {
     );
 }
 
+/** The slowest interaction's event and the time of each of its phases. */
+function slowestInteraction(lhr: LighthouseResult): string {
+  const audit = lhr.audits['work-during-interaction'];
+  if (!audit?.displayValue) return '';
+  const phases: string[] = [];
+  for (const table of audit.details?.items ?? []) {
+    for (const row of (table.items as Record<string, unknown>[] | undefined) ?? []) {
+      if (typeof row.phase === 'string' && typeof row.total === 'number') {
+        phases.push(`${row.phase} ${row.total.toFixed(0)} ms`);
+      }
+    }
+  }
+  return [audit.displayValue, ...phases].join('; ');
+}
+
+/** The elements an audit failed on, as their selector and markup, with the reason. */
+export function failingNodes(audit: AuditResult): string[] {
+  return (audit.details?.items ?? []).flatMap((item) => {
+    const node = item.node as
+      | { selector?: string; snippet?: string; explanation?: string }
+      | undefined;
+    if (!node) return [];
+    const reason = node.explanation?.split('\n').slice(0, 2).join(' ') ?? '';
+    return [`${node.selector ?? ''} ${node.snippet ?? ''} ${reason}`.trim()];
+  });
+}
+
 export function runFigures(lhr: LighthouseResult): RunFigures {
   const scripts = items(lhr, 'bootup-time').map((item) => ({
     url: String(item.url),
@@ -117,6 +146,7 @@ export function runFigures(lhr: LighthouseResult): RunFigures {
       url: String(item.url ?? ''),
     })),
     failing: failingAudits(lhr),
+    interaction: slowestInteraction(lhr),
   };
 }
 
@@ -150,5 +180,6 @@ export function medianOf(runs: RunFigures[]): RunFigures {
     scripts: [],
     tasks: [],
     failing: [],
+    interaction: '',
   };
 }
