@@ -4,6 +4,7 @@ import { useAppServices } from '../../main/app_services';
 import { useAppNavigation } from '../../routes/app_navigation';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamilies } from '../../theme/font_families';
+import { COPYRIGHT_GREY } from '../common/readable_colours';
 import { touchTarget } from '../common/touch_target';
 import { FOOTER_LINKS } from './footer_links';
 
@@ -53,7 +54,7 @@ const styles = StyleSheet.create({
     fontFamily: FontFamilies.poppinsRegular,
     fontSize: 11,
     lineHeight: 18,
-    color: AppTheme.copyrightColor,
+    color: COPYRIGHT_GREY,
     textAlign: 'center',
   },
 });

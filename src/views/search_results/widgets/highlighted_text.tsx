@@ -3,7 +3,12 @@ import { StyleSheet, Text, type TextStyle } from 'react-native';
 import { SECONDARY_GREY } from '../../common/readable_colours';
 import { highlightSpans } from './highlight_spans';
 
-export const MARKED_RED = '#EB3333';
+/**
+ * The query's characters: the red the design names (#EB3333) reads at only 4.2:1 on the white
+ * card, and these characters are part of the title being read. This is the nearest red that
+ * reads at 4.5:1.
+ */
+export const MARKED_RED = '#E22D2D';
 
 /**
  * One paragraph in which every occurrence of a term is drawn in `markedStyle`; a non-empty
