@@ -9,11 +9,11 @@ export interface AppNavigation {
   pushNamed(name: string, args?: unknown): void;
   replaceNamed(name: string, args?: unknown): void;
   /**
-   * Replaces this screen by the named route once `work` has settled, having started what the
-   * route's screen will load at once, so that it travels while the work runs. Resolves when the
-   * route is in place.
+   * Replaces this screen by the named route once `work` has settled. What the route's screen
+   * will load is started first, and `work` only once that is on its way, so that it travels
+   * while the work runs. Resolves when the route is in place.
    */
-  replaceNamedAfter(name: string, args: unknown, work: Promise<unknown>): Promise<void>;
+  replaceNamedAfter(name: string, args: unknown, work: () => Promise<unknown>): Promise<void>;
   pop(): void;
   canPop(): boolean;
   /** The in-app web view, opened directly rather than through the route table. */

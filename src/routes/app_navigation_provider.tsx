@@ -15,8 +15,8 @@ type StackLike = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'goBack' | 'ca
  * `onPrepareRoute`) before the screen is drawn.
  */
 export function appNavigation(stack: StackLike, services?: AppServices): AppNavigation {
-  const prepare = (name: string, args: unknown) => {
-    if (services) AppRoutes.onPrepareRoute({ name, arguments: args }, services);
+  const prepare = async (name: string, args: unknown) => {
+    if (services) await AppRoutes.onPrepareRoute({ name, arguments: args }, services);
   };
   const generate = (name: string, args: unknown) => {
     const route = AppRoutes.onGeneratedRoutes({ name, arguments: args });
@@ -25,7 +25,7 @@ export function appNavigation(stack: StackLike, services?: AppServices): AppNavi
   };
   const open = (name: string, args: unknown) => {
     const params = generate(name, args);
-    prepare(name, args);
+    void prepare(name, args);
     return params;
   };
   return {
@@ -36,8 +36,8 @@ export function appNavigation(stack: StackLike, services?: AppServices): AppNavi
       stack.dispatch(StackActions.replace(name, open(name, args)));
     },
     async replaceNamedAfter(name, args, work) {
-      prepare(name, args);
-      await work.catch(() => undefined);
+      await prepare(name, args);
+      await work().catch(() => undefined);
       stack.dispatch(StackActions.replace(name, generate(name, args)));
     },
     pop() {

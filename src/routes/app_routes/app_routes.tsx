@@ -94,12 +94,13 @@ function onGeneratedRoutes(settings: RouteSettings): AppRoute | undefined {
 
 /**
  * Starts what a route's screen will load, before the screen is drawn, so that the request
- * travels meanwhile: a results page's search. Other routes start nothing.
+ * travels meanwhile: a results page's search. Other routes start nothing. Resolves once the
+ * request is on its way; it never rejects.
  */
-function onPrepareRoute(settings: RouteSettings, services: AppServices): void {
+async function onPrepareRoute(settings: RouteSettings, services: AppServices): Promise<void> {
   const args = settings.arguments;
   if (settings.name === '/tesselResults' && args instanceof TesselSearchArgs) {
-    void startSearchEarly(services, args.keyword, args.page);
+    await startSearchEarly(services, args.keyword, args.page);
   }
 }
 

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '../../theme/app_theme';
 import { AssetImage } from './asset_image';
+import { useOpenAfterPaint } from './open_after_paint';
 import { MIN_TOUCH_TARGET, touchTarget } from './touch_target';
 
 export const SEARCH_BOX_LABEL = '搜索框';
@@ -19,6 +20,7 @@ export function searchBoxLabel(shown: string): string {
  * a button that opens the search screen, and so is the outline around the three; the
  * "知寻一下" button takes its tap and starts nothing. `height` is a least height: the box grows
  * to keep its two controls a full touch target inside the outline and to fit larger text.
+ * A tap shows its feedback first; the screen it opens is built after that frame.
  */
 export function SearchBox({
   height,
@@ -33,16 +35,19 @@ export function SearchBox({
   onOpenSpeech: () => void;
   children: ReactNode;
 }) {
+  const openAfterPaint = useOpenAfterPaint();
+  const openSearch = () => openAfterPaint(onOpenSearch);
+  const openSpeech = () => openAfterPaint(onOpenSpeech);
   return (
     // The outline is no control of its own: three controls side by side, each reached and
     // named on its own, where a button around them would hide the two inside it.
     <View
       onStartShouldSetResponder={() => true}
-      onResponderRelease={onOpenSearch}
+      onResponderRelease={openSearch}
       style={[styles.box, { minHeight: Math.max(height, MIN_TOUCH_TARGET + 2 * BORDER) }]}
     >
       <Pressable
-        onPress={onOpenSpeech}
+        onPress={openSpeech}
         role="button"
         accessibilityLabel={MICROPHONE_LABEL}
         android_ripple={{ borderless: true, radius: 20 }}
@@ -54,10 +59,11 @@ export function SearchBox({
         />
       </Pressable>
       <Pressable
-        onPress={onOpenSearch}
+        onPress={openSearch}
         role="button"
         accessibilityLabel={searchBoxLabel(shown)}
-        style={styles.field}
+        android_ripple={{}}
+        style={({ pressed }) => [styles.field, pressed && styles.fieldPressed]}
       >
         {children}
       </Pressable>
@@ -88,6 +94,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   field: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
+  // The browser has no ripple: the field darkens a little under the finger instead.
+  fieldPressed: Platform.select({ web: { backgroundColor: 'rgba(0, 85, 150, 0.08)' } }) ?? {},
   microphone: { ...touchTarget },
   microphoneIcon: { width: 22, height: 22 },
   button: { ...touchTarget, paddingHorizontal: 14, backgroundColor: AppTheme.blueColor2 },

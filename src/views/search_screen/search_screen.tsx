@@ -51,11 +51,10 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
     const query = wellFormedText(text);
     setText(query);
     // A history that cannot be written must not stop the search itself.
-    const stored = cubit
-      .updateSearchHistory(query)
-      .catch((error: unknown) => debugLog(failureText(error)));
-    // The search travels while the query is being stored.
-    await navigation.replaceNamedAfter('/tesselResults', new TesselSearchArgs(query, 1), stored);
+    const store = () =>
+      cubit.updateSearchHistory(query).catch((error: unknown) => debugLog(failureText(error)));
+    // The search is sent first and travels while the query is being stored.
+    await navigation.replaceNamedAfter('/tesselResults', new TesselSearchArgs(query, 1), store);
   };
 
   // Not trimmed: a query of spaces is searched like any other.
