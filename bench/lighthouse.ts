@@ -249,6 +249,10 @@ async function userFlow(modules: string, origin: string): Promise<void> {
       byStep.set(step.name, [...(byStep.get(step.name) ?? []), f]);
       console.log(`  ${step.name}: ${stepLine(f)}`);
       if (f.interaction) console.log(`    slowest interaction: ${f.interaction}`);
+      if (f.tasks.length > 0) {
+        const tasks = f.tasks.map((task) => `${task.start.toFixed(0)}+${task.duration.toFixed(0)}`);
+        console.log(`    long tasks (start+ms): ${tasks.join(', ')}`);
+      }
       for (const audit of f.failing) {
         console.log(
           `    failing ${audit.id}${audit.displayValue ? ` — ${audit.displayValue}` : ''}`,

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useCubit, useCubitState } from '../../cubits/cubit_provider';
 import { SearchcacheCubit } from '../../cubits/search_cubit/search_cache/searchcache_cubit';
+import { useAppServices } from '../../main/app_services';
 import { useAppNavigation } from '../../routes/app_navigation';
 import { AppTheme } from '../../theme/app_theme';
 import { failureText } from '../../utils/app_error';
@@ -37,10 +38,26 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
   const { width } = useWindowDimensions();
   const [text, setText] = useState(initialQuery);
   const searching = useRef(false);
+  const field = useRef<TextInput>(null);
+  const { afterPaint } = useAppServices();
 
   useEffect(() => {
     void cubit.populateSearchHistory();
   }, [cubit]);
+
+  // A browser focusing a field lays out the whole page first: done while the screen is being
+  // built, that doubles the work of its first frame. The field takes the focus once the screen
+  // is drawn; Android focuses it as it is placed.
+  useEffect(() => {
+    if (!FOCUS_AFTER_PAINT) return;
+    let shown = true;
+    void afterPaint().then(() => {
+      if (shown) field.current?.focus();
+    });
+    return () => {
+      shown = false;
+    };
+  }, [afterPaint]);
 
   // The results replace this screen only once the query is in the history.
   const updateSearchCache = async (text: string) => {
@@ -78,11 +95,12 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
       <TopBar title={SEARCH_SCREEN_TITLE} onBack={() => navigation.pop()} centerTitle />
       <View style={styles.box}>
         <TextInput
+          ref={field}
           value={text}
           onChangeText={setText}
           placeholder={QUERY_HINT}
           placeholderTextColor={SECONDARY_GREY}
-          autoFocus
+          autoFocus={!FOCUS_AFTER_PAINT}
           returnKeyType="search"
           enterKeyHint="search"
           submitBehavior="submit"
@@ -112,6 +130,8 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
     </KeyboardAvoidingView>
   );
 }
+
+const FOCUS_AFTER_PAINT = Platform.OS === 'web';
 
 // The box's outline marks the field; the browser's focus ring would draw a second one.
 const NO_FOCUS_RING = Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle });
