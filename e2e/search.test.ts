@@ -160,3 +160,17 @@ test('a result opens in a new tab, and a tap on the title or the body does the s
   expect(fromBody.url()).toBe(fromTitle.url());
   expect(fromTitle.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/article\//);
 });
+
+test('a double tap on the home search box opens one search screen, and back leads home', async () => {
+  await tab.page.goto(`${session.service.url}/`);
+  await searchBox(tab.page).waitFor({ timeout: 20_000 });
+  await searchBox(tab.page).dblclick();
+  await byLabel(tab.page, '搜索词').waitFor();
+  // One screen on top of home: the field is focused once it is drawn, and one back leaves it.
+  await tab.page.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === '搜索词',
+  );
+  await byLabel(tab.page, '返回').first().click();
+  await waitForHome(tab.page);
+  expect(new URL(tab.page.url()).pathname).toBe('/home');
+});
