@@ -104,6 +104,7 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
           returnKeyType="search"
           enterKeyHint="search"
           submitBehavior="submit"
+          {...KEEP_FOCUS_ON_SUBMIT}
           onSubmitEditing={(event) => submit(event.nativeEvent.text)}
           accessibilityLabel={QUERY_FIELD_LABEL}
           style={[styles.field, NO_FOCUS_RING]}
@@ -132,6 +133,11 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
 }
 
 const FOCUS_AFTER_PAINT = Platform.OS === 'web';
+
+// What "submit" means on Android, where the keyboard stays up: the browser's text input only
+// knows the older prop, and would otherwise blur the field (a layout and a change event) just
+// as the search leaves.
+const KEEP_FOCUS_ON_SUBMIT = Platform.select({ web: { blurOnSubmit: false } });
 
 // The box's outline marks the field; the browser's focus ring would draw a second one.
 const NO_FOCUS_RING = Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle });
