@@ -1,9 +1,13 @@
-import { readingOrder, runEngine } from './support/accessibility';
+import { FIXED_COLOURS, type FixedColour, readingOrder, runEngine } from './support/accessibility';
 import { LONG_QUERY, NOT_FOUND_QUERY, TOUR_ROWS, tourSession } from './support/screen_tour';
 
 jest.setTimeout(90_000);
 
+const { copyrightOnBackground, copyrightOnWhite, markedRed } = FIXED_COLOURS;
+
 interface Row {
+  /** The fixed colours the screen shows: the only findings the engine may report. */
+  readonly fixed: readonly FixedColour[];
   /** Role and name of nodes that a screen reader meets in this order (others may lie between). */
   readonly order: readonly string[];
 }
@@ -11,8 +15,9 @@ interface Row {
 const FOOTER = ['link 关于搜索网', 'link 条款', 'link 隐私政策'];
 
 const ROWS: Record<string, Row> = {
-  splash: { order: ['img 知寻'] },
+  splash: { fixed: [], order: ['img 知寻'] },
   home: {
+    fixed: [copyrightOnBackground],
     order: [
       'img 知寻',
       'button 语音搜索',
@@ -24,6 +29,7 @@ const ROWS: Record<string, Row> = {
     ],
   },
   'consent dialog': {
+    fixed: [],
     order: [
       'dialog 个人信息收集指引',
       'heading 个人信息收集指引',
@@ -36,12 +42,15 @@ const ROWS: Record<string, Row> = {
     ],
   },
   'update dialog': {
+    fixed: [],
     order: ['dialog 应用更新', 'heading 应用更新', 'button 立即更新', 'button 之后再说'],
   },
   'announcement dialog': {
+    fixed: [],
     order: ['heading 知寻 1.2 上线啦', 'button 公告图片', 'button 关闭', 'button 了解更多'],
   },
   'search screen with history': {
+    fixed: [copyrightOnWhite],
     order: [
       'button 返回',
       'heading 知寻搜索',
@@ -53,6 +62,7 @@ const ROWS: Record<string, Row> = {
     ],
   },
   'results page 2': {
+    fixed: [copyrightOnBackground, markedRed],
     order: [
       'button 返回',
       'heading 知寻 搜索结果',
@@ -66,6 +76,7 @@ const ROWS: Record<string, Row> = {
     ],
   },
   'results not found': {
+    fixed: [],
     order: [
       'button 返回',
       'heading 知寻 搜索结果',
@@ -75,9 +86,10 @@ const ROWS: Record<string, Row> = {
     ],
   },
   'speech screen': {
+    fixed: [copyrightOnBackground],
     order: ['button 返回', 'heading 知寻语音识别', 'button 开始录制', ...FOOTER],
   },
-  'web view screen': { order: ['button 返回', 'heading 条款'] },
+  'web view screen': { fixed: [], order: ['button 返回', 'heading 条款'] },
 };
 
 /** Whether `expected` occurs in `actual` in the same order, other entries allowed between. */
@@ -95,11 +107,11 @@ function inOrder(actual: readonly string[], expected: readonly string[]): string
 const tour = tourSession();
 
 test.each(TOUR_ROWS)(
-  '%s: the engine finds nothing serious; reading order follows the screen',
+  '%s: the engine finds nothing serious beyond the fixed colours; reading order follows the screen',
   (name, stop) =>
     tour.visit(stop, async ({ page }) => {
       const row = ROWS[name];
-      expect((await runEngine(page)).violations).toEqual([]);
+      expect((await runEngine(page, row.fixed)).violations).toEqual([]);
       expect(inOrder(await readingOrder(page), row.order)).toEqual([]);
       if (name.endsWith('dialog')) {
         // The focus is inside the dialog as soon as it shows.

@@ -1,8 +1,33 @@
 import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 
+/** A text colour on a background that the app's design fixes exactly, below 4.5:1. */
+export interface FixedColour {
+  readonly name: string;
+  readonly fg: string;
+  readonly bg: string;
+}
+
+export const FIXED_COLOURS = {
+  copyrightOnBackground: {
+    name: 'copyright line: copyrightColor #999999 on primaryColor #F8F8F8 (2.68:1)',
+    fg: '#999999',
+    bg: '#f8f8f8',
+  },
+  copyrightOnWhite: {
+    name: 'copyright line: copyrightColor #999999 on the white search screen (2.85:1)',
+    fg: '#999999',
+    bg: '#ffffff',
+  },
+  markedRed: {
+    name: 'query characters in result tiles: #EB3333 on the white card (4.16:1)',
+    fg: '#eb3333',
+    bg: '#ffffff',
+  },
+} as const satisfies Record<string, FixedColour>;
+
 export interface EngineResult {
-  /** Serious and critical findings, one line each. */
+  /** Serious and critical findings that no fixed colour explains, one line each. */
   readonly violations: string[];
 }
 
@@ -15,7 +40,10 @@ interface ContrastData {
  * Runs the accessibility engine over the page (the operator's pages inside a web view are not
  * the app's and are left out) and sorts its serious and critical findings.
  */
-export async function runEngine(page: Page): Promise<EngineResult> {
+export async function runEngine(
+  page: Page,
+  allowed: readonly FixedColour[],
+): Promise<EngineResult> {
   await page.addScriptTag({ content: axe.source });
   const result = await page.evaluate(() => {
     const engine = (globalThis as unknown as { axe: typeof axe }).axe;
@@ -26,6 +54,10 @@ export async function runEngine(page: Page): Promise<EngineResult> {
     if (rule.impact !== 'serious' && rule.impact !== 'critical') continue;
     for (const node of rule.nodes) {
       const data = (node.any[0]?.data ?? {}) as ContrastData;
+      const fixed =
+        rule.id === 'color-contrast' &&
+        allowed.some((colour) => colour.fg === data.fgColor && colour.bg === data.bgColor);
+      if (fixed) continue;
       violations.push(
         `${rule.id} (${rule.impact}): ${node.html.slice(0, 160)} ${JSON.stringify(data)}`,
       );

@@ -6,7 +6,6 @@ import { FontFamilies } from './font_families';
 export const AppTheme = Object.freeze({
   primaryColor: argb(0xfff8f8f8),
   searchScreenBGColor: argb(0xfff8f8f8),
-  // Too faint to read on primaryColor: the footer draws its line in the nearest readable grey.
   copyrightColor: argb(0xff999999),
   separatorVerticalColor: argb(0xffcccccc),
   footerColor: argb(0xff555555),

@@ -4,7 +4,6 @@ import { useAppServices } from '../../main/app_services';
 import { useAppNavigation } from '../../routes/app_navigation';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamilies } from '../../theme/font_families';
-import { COPYRIGHT_GREY } from '../common/readable_colours';
 import { touchTarget } from '../common/touch_target';
 import { FOOTER_LINKS } from './footer_links';
 
@@ -54,7 +53,7 @@ const styles = StyleSheet.create({
     fontFamily: FontFamilies.poppinsRegular,
     fontSize: 11,
     lineHeight: 18,
-    color: COPYRIGHT_GREY,
+    color: AppTheme.copyrightColor,
     textAlign: 'center',
   },
 });

@@ -3,12 +3,7 @@ import { StyleSheet, Text, type TextStyle } from 'react-native';
 import { SECONDARY_GREY } from '../../common/readable_colours';
 import { highlightSpans } from './highlight_spans';
 
-/**
- * The query's characters: the red the design names (#EB3333) reads at only 4.2:1 on the white
- * card, and these characters are part of the title being read. This is the nearest red that
- * reads at 4.5:1.
- */
-export const MARKED_RED = '#E22D2D';
+export const MARKED_RED = '#EB3333';
 
 /**
  * One paragraph in which every occurrence of a term is drawn in `markedStyle`; a non-empty

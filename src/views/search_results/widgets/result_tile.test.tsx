@@ -52,10 +52,10 @@ function textOf(node: { props: { children: unknown } }): string {
 test('query ab marks the A, the later a and the b of Alphabet in red, keeping the capital', () => {
   renderTile(resultItem({ title: 'Alphabet' }), 'ab');
   expect(coloured('Alphabet')).toEqual([
-    { text: 'A', color: '#E22D2D' },
+    { text: 'A', color: '#EB3333' },
     { text: 'lph', color: undefined },
-    { text: 'a', color: '#E22D2D' },
-    { text: 'b', color: '#E22D2D' },
+    { text: 'a', color: '#EB3333' },
+    { text: 'b', color: '#EB3333' },
     { text: 'et', color: undefined },
   ]);
 });
@@ -65,7 +65,7 @@ test('the post time leads the description in grey with two spaces; no descriptio
   expect(coloured(`3天前  ${NO_DESCRIPTION}`)).toEqual([
     { text: '3天前  ', color: SECONDARY_GREY },
     { text: '没更', color: undefined },
-    { text: '详', color: '#E22D2D' },
+    { text: '详', color: '#EB3333' },
     { text: '细的内容', color: undefined },
   ]);
 });
