@@ -29,9 +29,33 @@ describe('withBootSplash', () => {
     expect(page.indexOf(`<link rel="preload" href="${SCRIPT}" as="script" />`)).toBeLessThan(
       page.indexOf('</head>'),
     );
-    const loader = page.indexOf(`s.src = "${SCRIPT}"`);
+    const loader = page.indexOf(`["${SCRIPT}"]`);
     expect(loader).toBeGreaterThan(page.indexOf('<div id="root"></div>'));
     expect(page.split(SCRIPT)).toHaveLength(3);
+  });
+
+  it('runs several scripts in the order the export lists them, each fetched at once', () => {
+    const RUNTIME = '/_expo/static/js/web/__runtime-1.js';
+    const COMMON = '/_expo/static/js/web/__common-2.js';
+    const three = withBootSplash(
+      PAGE.replace(
+        `<script src="${SCRIPT}"`,
+        `<script src="${RUNTIME}" defer></script><script src="${COMMON}" defer></script><script src="${SCRIPT}"`,
+      ),
+      LOGO,
+    );
+    expect(three).not.toContain('defer></script>');
+    for (const src of [RUNTIME, COMMON, SCRIPT]) {
+      expect(three.indexOf(`<link rel="preload" href="${src}" as="script" />`)).toBeLessThan(
+        three.indexOf('</head>'),
+      );
+    }
+    // One loader, inserting them as ordered (not async) scripts.
+    expect(three).toContain(
+      `[${JSON.stringify(RUNTIME)},${JSON.stringify(COMMON)},${JSON.stringify(SCRIPT)}]`,
+    );
+    expect(three).toContain('s.async = false');
+    expect(three.split('<script>')).toHaveLength(2);
   });
 
   it('leaves a page that has the splash as it is', () => {
@@ -43,7 +67,6 @@ describe('withBootSplash', () => {
     ['no root', PAGE.replace('<div id="root"></div>', '')],
     ['two roots', PAGE.replace('<div id="root"></div>', '<div id="root"></div>'.repeat(2))],
     ['no deferred script', PAGE.replace(' defer', '')],
-    ['two deferred scripts', PAGE.replace('</body>', `<script src="/b.js" defer></script></body>`)],
   ])('refuses a page with %s', (_, html) => {
     expect(() => withBootSplash(html, LOGO)).toThrow(/index\.html/);
   });

@@ -6,8 +6,9 @@
  *
  * It is drawn from the splash's own measures and theme, and the logo is carried in the page, so
  * that it paints in the same frame as the slogan and needs no request of its own. The app's
- * script is fetched at once but run only after that first paint: a script that arrives fast
- * (from the cache) would otherwise run first and keep the screen blank until it is done.
+ * scripts (the export's runtime, the code its chunks share, the entry) are fetched at once but
+ * run only after that first paint: a script that arrives fast (from the cache) would otherwise
+ * run first and keep the screen blank until it is done.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -21,19 +22,21 @@ const ROOT_ELEMENT = '<div id="root"></div>';
 const ENTRY_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 
 /**
- * Runs the script at `src` after the next paint, by the rule of `afterNextPaint`
- * (src/platform/after_paint.web.ts), which cannot be imported here: this runs before any
- * script. A hidden tab, which does not paint, runs it at once, also when it is hidden while
- * waiting (it would otherwise never start the app).
+ * Runs the scripts at `sources`, in their order, after the next paint, by the rule of
+ * `afterNextPaint` (src/platform/after_paint.web.ts), which cannot be imported here: this runs
+ * before any script. A hidden tab, which does not paint, runs them at once, also when it is
+ * hidden while waiting (it would otherwise never start the app). Inserted scripts run in the
+ * order they were inserted only when they are not async.
  */
-function afterPaintLoader(src: string): string {
+function afterPaintLoader(sources: readonly string[]): string {
   return (
     '<script>(function () {' +
     'var done = false;' +
     'function run() { if (done) return; done = true;' +
     ' document.removeEventListener("visibilitychange", onHidden);' +
-    ' var s = document.createElement("script"); ' +
-    `s.src = ${JSON.stringify(src)}; document.body.appendChild(s); }` +
+    ` ${JSON.stringify(sources)}.forEach(function (src) {` +
+    ' var s = document.createElement("script"); s.async = false; s.src = src;' +
+    ' document.body.appendChild(s); }); }' +
     'function onHidden() { if (document.visibilityState === "hidden") setTimeout(run, 0); }' +
     'if (document.visibilityState === "hidden") run();' +
     ' else { document.addEventListener("visibilitychange", onHidden);' +
@@ -67,8 +70,8 @@ export function withBootSplash(html: string, logoPng: Buffer): string {
     throw new Error(`index.html must hold exactly one ${ROOT_ELEMENT}`);
   }
   const scripts = [...html.matchAll(ENTRY_SCRIPT)];
-  if (scripts.length !== 1) throw new Error('index.html must load exactly one deferred script');
-  const [tag, src] = scripts[0];
+  if (scripts.length === 0) throw new Error('index.html must load a deferred script');
+  const sources = scripts.map(([, src]) => src);
   const logo = `data:image/png;base64,${logoPng.toString('base64')}`;
   // Before the root, so that a screen reader meets it first; decoded before the first paint,
   // so that the logo comes with the slogan.
@@ -76,14 +79,18 @@ export function withBootSplash(html: string, logoPng: Buffer): string {
     `<div id="${BOOT_SPLASH_ID}">` +
     `<img src="${logo}" alt="知寻" aria-label="知寻" decoding="sync" />` +
     `<p>${SLOGAN}</p></div>`;
+  const preloads = sources.map((src) => `<link rel="preload" href="${src}" as="script" />\n`);
   const head =
-    `<link rel="preload" href="${src}" as="script" />\n` +
-    `<style id="${BOOT_SPLASH_ID}-style">\n${css()}\n</style>\n</head>`;
+    preloads.join('') + `<style id="${BOOT_SPLASH_ID}-style">\n${css()}\n</style>\n</head>`;
   // Replaced by functions: a "$" in what goes in would otherwise be read as a pattern.
-  return html
+  // The loader takes the place of the last script tag; the others go.
+  let page = html
     .replace('</head>', () => head)
-    .replace(ROOT_ELEMENT, () => `${splash}\n    ${ROOT_ELEMENT}`)
-    .replace(tag, () => afterPaintLoader(src));
+    .replace(ROOT_ELEMENT, () => `${splash}\n    ${ROOT_ELEMENT}`);
+  scripts.forEach(([tag], index) => {
+    page = page.replace(tag, () => (index === scripts.length - 1 ? afterPaintLoader(sources) : ''));
+  });
+  return page;
 }
 
 if (require.main === module) {

@@ -1,3 +1,5 @@
+import { preloadHomeDialogs } from '../routes/app_routes/lazy_screens';
+import { prefetchCover } from '../views/home_screen/widgets/update/cover_prefetch';
 import type { AppServices } from './app_services';
 import { main } from './main';
 import { createPlatformPorts } from './platform_ports';
@@ -7,7 +9,14 @@ let started: Promise<AppServices> | undefined;
 
 /** Runs start-up once per process, however often the root component mounts. */
 export function startOnce(): Promise<AppServices> {
-  started ??= main(createPlatformPorts());
+  if (started === undefined) {
+    const ports = createPlatformPorts();
+    started = main(ports, {
+      onEarlyAnnouncement: (announcement) => prefetchCover(announcement, ports.config.serviceRoot),
+    });
+    // On its way while the splash is shown: home may open a dialog as soon as it is drawn.
+    void started.then(preloadHomeDialogs, () => undefined);
+  }
   return started;
 }
 

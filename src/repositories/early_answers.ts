@@ -17,14 +17,19 @@ export class EarlyAnswers {
 
   constructor(private readonly now: () => number = Date.now) {}
 
-  /** Starts `load` under `key`, unless a fresh one for the same key is under way: one request. */
-  start<T>(key: string, load: () => Promise<T>): void {
+  /**
+   * Starts `load` under `key`, unless a fresh one for the same key is under way: one request.
+   * Returns the answer on its way, for a look at it; its taker still gets it.
+   */
+  start<T>(key: string, load: () => Promise<T>): Promise<T> {
     this.dropStale();
-    if (this.started.has(key)) return;
+    const known = this.started.get(key);
+    if (known) return known.answer as Promise<T>;
     const answer = load();
     // Its failure is its taker's business, who then asks again.
     answer.catch(() => {});
     this.started.set(key, { answer, startedAt: this.now() });
+    return answer;
   }
 
   /** The early answer for `key` when there is a fresh one, else `load()`; each is taken once. */

@@ -169,3 +169,32 @@ describe('a search started as its page opens', () => {
     expect(server.targets).toHaveLength(2);
   });
 });
+
+describe('the version files started early', () => {
+  const BANNER = ApiEndPoints.announcementPath;
+  const bannerRequests = () => server.targets.filter((target) => target.startsWith(BANNER));
+  const announcement = (title: string) =>
+    jsonAnswer(JSON.stringify({ data: { title, description: 'd', status: '1' } }));
+
+  test('the look ahead and the version check share one request of each file', async () => {
+    server.script = announcement('early');
+    const ahead = await repository.startVersionFilesEarly();
+    expect(ahead?.data?.title).toBe('early');
+    await requestsSeen(2);
+    server.script = announcement('later');
+    expect((await repository.getAnnouncement())?.data?.title).toBe('early');
+    await repository.getVersion();
+    expect(server.targets).toHaveLength(2);
+    expect(bannerRequests()).toHaveLength(1);
+    // Taken once: the next check asks the service.
+    expect((await repository.getAnnouncement())?.data?.title).toBe('later');
+  });
+
+  test('an early announcement that the service refused is asked for again by the check', async () => {
+    server.script = jsonAnswer('{}', 500);
+    expect(await repository.startVersionFilesEarly()).toBeUndefined();
+    server.script = announcement('fresh');
+    expect((await repository.getAnnouncement())?.data?.title).toBe('fresh');
+    expect(bannerRequests()).toHaveLength(2);
+  });
+});

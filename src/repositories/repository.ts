@@ -24,6 +24,15 @@ export interface RepositoryOptions {
 }
 
 const KEYWORDS_KEY = 'keywords';
+const VERSION_KEY = 'version';
+const ANNOUNCEMENT_KEY = 'announcement';
+
+/** An answer that stands for a failure (none), so that its taker asks again. */
+async function orRefused<T>(answer: Promise<T | undefined>): Promise<T> {
+  const value = await answer;
+  if (value === undefined) throw new Error('no answer');
+  return value;
+}
 const searchKey = (keyword: string, page: number, query: string) =>
   JSON.stringify(['search', keyword, page, query]);
 
@@ -54,6 +63,18 @@ export class Repository {
     this.early.start(KEYWORDS_KEY, () => this.services.news.getKeywords());
   }
 
+  /**
+   * Starts the app info file's and the announcement's loads now, while the splash is shown,
+   * for the home screen's version check. Resolves with the announcement (undefined when there
+   * is none), for a look ahead at it; the version check still takes it, once.
+   */
+  startVersionFilesEarly(): Promise<InitParentModel | undefined> {
+    this.early.start(VERSION_KEY, () => orRefused(this.services.general.getVersion()));
+    return this.early
+      .start(ANNOUNCEMENT_KEY, () => orRefused(this.services.general.getAnnouncement()))
+      .catch(() => undefined);
+  }
+
   /** Starts a search now, as its results page is opened and before that page is drawn. */
   startSearchEarly(keyword: string, page: number, query: string): void {
     this.early.start(searchKey(keyword, page, query), () =>
@@ -73,11 +94,11 @@ export class Repository {
 
   /** The app info file; undefined when the request or its decoding fails. */
   getVersion(): Promise<VersionModel | undefined> {
-    return this.services.general.getVersion();
+    return this.early.take(VERSION_KEY, () => this.services.general.getVersion());
   }
 
   /** The announcement response; undefined when the request or its decoding fails. */
   getAnnouncement(): Promise<InitParentModel | undefined> {
-    return this.services.general.getAnnouncement();
+    return this.early.take(ANNOUNCEMENT_KEY, () => this.services.general.getAnnouncement());
   }
 }

@@ -7,12 +7,11 @@ import {
   DIALOG_SCREEN_OPTIONS,
   type HomeDialogParams,
 } from '../views/home_screen/widgets/dialogs/dialog_routes';
-import { HOME_DIALOG_SCREENS } from '../views/home_screen/widgets/dialogs/dialog_screens';
 import { SplashScreen } from '../views/splash_screen/splash_screen';
-import { WebViewScreen } from '../views/webview_screen/webview_screen';
 import { AppNavigationProvider } from './app_navigation_provider';
 import { WEB_VIEW_ROUTE } from './app_routes/app_paths';
 import { type AppRoute, AppRoutes, ROUTE_NAMES, type RouteName } from './app_routes/app_routes';
+import { homeDialogs, webViewScreen } from './app_routes/lazy_screens';
 import { takeRoute } from './generated_routes';
 import { argsFrom, type NamedRouteParams, type WebViewParams } from './route_params';
 
@@ -38,7 +37,7 @@ function GeneratedScreen({ route }: NamedProps) {
 }
 
 function WebViewRoute({ route }: NativeStackScreenProps<StackParams, typeof WEB_VIEW_ROUTE>) {
-  return <WebViewScreen title={route.params.title} url={route.params.url} />;
+  return <webViewScreen.Screen title={route.params.title} url={route.params.url} />;
 }
 
 /** Page routes appear at once; material routes use the platform's transition. */
@@ -66,13 +65,8 @@ export function AppNavigator() {
       ))}
       <Stack.Screen name={WEB_VIEW_ROUTE} component={WebViewRoute} />
       {/* Dialogs are transparent modals on the same stack: a page opened from one returns to it. */}
-      {HOME_DIALOG_SCREENS.map(({ name, component }) => (
-        <Stack.Screen
-          key={name}
-          name={name}
-          component={component}
-          options={DIALOG_SCREEN_OPTIONS}
-        />
+      {homeDialogs.map(({ name, Screen }) => (
+        <Stack.Screen key={name} name={name} component={Screen} options={DIALOG_SCREEN_OPTIONS} />
       ))}
     </Stack.Navigator>
   );

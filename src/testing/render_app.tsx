@@ -4,7 +4,12 @@ import { type AppServices, AppServicesProvider } from '../main/app_services';
 import { SplashStart } from '../main/splash_start';
 import { appNavigation } from '../routes/app_navigation_provider';
 import { AppNavigator, type StackParams } from '../routes/app_navigator';
+import { preloadAllScreens } from '../routes/app_routes/lazy_screens';
 import { fakeServices } from './fake_services';
+
+// The app fetches the later screens' code once home is idle; a test opens them within one act,
+// so their code is loaded before the file's tests, as the app's preload would have done.
+beforeAll(() => preloadAllScreens());
 
 /**
  * Renders the real navigator, starting on the splash, with fake services; `nav` navigates as a

@@ -7,11 +7,15 @@ import type { AppServices } from '../../main/app_services';
 import { debugLog } from '../../utils/debug_log';
 import { TesselSearchArgs } from '../../utils/screen_arguments';
 import { HomeScreen } from '../../views/home_screen/pages/home_screen';
-import { SearchResults } from '../../views/search_results/pages/search_results';
-import { SearchScreen } from '../../views/search_screen/search_screen';
-import { SpeechScreen } from '../../views/speech_screen/speech_screen';
 import { SplashScreen } from '../../views/splash_screen/splash_screen';
 import { RouteHolder } from '../route_holder';
+import {
+  preloadHomeDialogs,
+  preloadLaterScreens,
+  searchResults,
+  searchScreen,
+  speechScreen,
+} from './lazy_screens';
 
 export type RouteName = '/' | '/home' | '/search' | '/speech' | '/tesselResults';
 export const ROUTE_NAMES: readonly RouteName[] = [
@@ -65,14 +69,14 @@ function onGeneratedRoutes(settings: RouteSettings): AppRoute | undefined {
       const initialQuery = args instanceof TesselSearchArgs ? args.keyword : '';
       return getMaterialRoute(
         <RouteHolder make={(s) => new SearchcacheCubit(s.stores)}>
-          <SearchScreen initialQuery={initialQuery} />
+          <searchScreen.Screen initialQuery={initialQuery} />
         </RouteHolder>,
       );
     }
     case '/speech':
       return getMaterialRoute(
         <RouteHolder make={(s) => new SearchcacheCubit(s.stores)}>
-          <SpeechScreen />
+          <speechScreen.Screen />
         </RouteHolder>,
       );
     case '/tesselResults': {
@@ -83,7 +87,7 @@ function onGeneratedRoutes(settings: RouteSettings): AppRoute | undefined {
       debugLog(`page:${args.page}`);
       return getPageRoute(
         <RouteHolder make={(s) => new SearchCubit(s)}>
-          <SearchResults keyword={args.keyword} page={args.page} />
+          <searchResults.Screen keyword={args.keyword} page={args.page} />
         </RouteHolder>,
       );
     }
@@ -94,11 +98,16 @@ function onGeneratedRoutes(settings: RouteSettings): AppRoute | undefined {
 
 /**
  * Starts what a route's screen will load, before the screen is drawn, so that the request
- * travels meanwhile: a results page's search. Other routes start nothing. Resolves once the
+ * travels meanwhile: a results page's search; for home, the code of its dialogs at once and of
+ * the screens it leads to once it is drawn. Other routes start nothing. Resolves once the
  * request is on its way; it never rejects.
  */
 async function onPrepareRoute(settings: RouteSettings, services: AppServices): Promise<void> {
   const args = settings.arguments;
+  if (settings.name === '/home') {
+    void preloadHomeDialogs();
+    void preloadLaterScreens(services.afterPaint);
+  }
   if (settings.name === '/tesselResults' && args instanceof TesselSearchArgs) {
     await startSearchEarly(services, args.keyword, args.page);
   }

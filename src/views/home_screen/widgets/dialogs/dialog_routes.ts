@@ -9,6 +9,13 @@ export const PRIVACY_DIALOG_ROUTE = 'privacyDialog';
 export const UPDATE_DIALOG_ROUTE = 'updateDialog';
 export const ANNOUNCEMENT_DIALOG_ROUTE = 'announcementDialog';
 
+/** The dialog routes, in the order the navigator adds them to its stack. */
+export const HOME_DIALOG_ROUTES = [
+  PRIVACY_DIALOG_ROUTE,
+  UPDATE_DIALOG_ROUTE,
+  ANNOUNCEMENT_DIALOG_ROUTE,
+] as const;
+
 /** Navigation params stay plain data (the browser keeps them): the content waits here. */
 export interface DialogParams {
   dialogId: string;

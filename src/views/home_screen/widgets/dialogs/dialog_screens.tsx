@@ -9,12 +9,9 @@ import {
   UPDATE_DIALOG_ROUTE,
 } from './dialog_routes';
 
-/** The dialog routes the navigator adds to its stack, each a transparent modal. */
-export const HOME_DIALOG_SCREENS: readonly {
-  readonly name: keyof HomeDialogParams;
-  readonly component: ComponentType;
-}[] = [
-  { name: PRIVACY_DIALOG_ROUTE, component: PrivacyDialog },
-  { name: UPDATE_DIALOG_ROUTE, component: UpdateDialog },
-  { name: ANNOUNCEMENT_DIALOG_ROUTE, component: AnnouncementDialog },
-];
+/** What each dialog route of the navigator's stack draws, each a transparent modal. */
+export const HOME_DIALOG_SCREENS: Readonly<Record<keyof HomeDialogParams, ComponentType>> = {
+  [PRIVACY_DIALOG_ROUTE]: PrivacyDialog,
+  [UPDATE_DIALOG_ROUTE]: UpdateDialog,
+  [ANNOUNCEMENT_DIALOG_ROUTE]: AnnouncementDialog,
+};

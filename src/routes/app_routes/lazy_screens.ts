@@ -1,0 +1,83 @@
+import type { AfterPaint } from '../../platform/after_paint';
+import {
+  HOME_DIALOG_ROUTES,
+  type HomeDialogParams,
+} from '../../views/home_screen/widgets/dialogs/dialog_routes';
+import { type LazyScreen, lazyScreen } from '../lazy_screen';
+
+/*
+ * The screens that home leads to, each fetched on its own: the start of the app carries only
+ * the splash and home. Their code is asked for once home is on screen and the page is idle
+ * (`preloadLaterScreens`), so that a tap does not wait for it.
+ */
+export const searchScreen = lazyScreen(() =>
+  import('../../views/search_screen/search_screen').then((m) => m.SearchScreen),
+);
+export const speechScreen = lazyScreen(() =>
+  import('../../views/speech_screen/speech_screen').then((m) => m.SpeechScreen),
+);
+export const searchResults = lazyScreen(() =>
+  import('../../views/search_results/pages/search_results').then((m) => m.SearchResults),
+);
+export const webViewScreen = lazyScreen(() =>
+  import('../../views/webview_screen/webview_screen').then((m) => m.WebViewScreen),
+);
+
+/** In the order a user is likely to need them: the search box is home's first control. */
+export const LATER_SCREENS = [searchScreen, searchResults, speechScreen, webViewScreen];
+
+/**
+ * The home screen's dialogs, one chunk for the three: asked for as home is opened, since the
+ * update offer and the announcement may come with home's first answers.
+ */
+export const homeDialogs: readonly (LazyScreen<object> & {
+  readonly name: keyof HomeDialogParams;
+})[] = HOME_DIALOG_ROUTES.map((name) => ({
+  name,
+  ...lazyScreen(
+    () =>
+      import('../../views/home_screen/widgets/dialogs/dialog_screens').then(
+        (m) => m.HOME_DIALOG_SCREENS[name],
+      ),
+    'nothing',
+  ),
+}));
+
+/** Fetches the dialogs' code now: they may be shown as soon as home is. */
+export function preloadHomeDialogs(): Promise<void> {
+  // One chunk holds the three; a failed fetch is asked again when a dialog is shown.
+  return homeDialogs[0].preload().catch(() => undefined);
+}
+
+// A page that is never idle still gets the screens' code, this long after home's paint.
+const IDLE_WAIT_MS = 2000;
+
+type IdleCallback = (run: () => void, options: { timeout: number }) => unknown;
+
+function whenIdle(): Promise<void> {
+  const requestIdle = (globalThis as { requestIdleCallback?: IdleCallback }).requestIdleCallback;
+  return new Promise((resolve) => {
+    if (requestIdle) requestIdle(() => resolve(), { timeout: IDLE_WAIT_MS });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * Asks for each later screen's code in turn once home has been drawn, each when the page is
+ * next idle, so that running one chunk is a task of its own and never holds up an input.
+ */
+export async function preloadLaterScreens(afterPaint: AfterPaint): Promise<void> {
+  await afterPaint();
+  for (const screen of LATER_SCREENS) {
+    await whenIdle();
+    // A chunk that fails here is asked for again when its screen is opened.
+    await screen.preload().catch(() => undefined);
+  }
+}
+
+/** Every screen's code at once: for tests, which open screens within one act. */
+export function preloadAllScreens(): Promise<void> {
+  return Promise.all([...LATER_SCREENS, ...homeDialogs].map((screen) => screen.preload())).then(
+    () => undefined,
+  );
+}
