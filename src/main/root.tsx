@@ -24,6 +24,10 @@ const SPLASH_WHILE_STARTING = Platform.OS === 'web';
 // Held from here, before the root's first frame, until the splash screen or a failure is drawn.
 const startingWindow = createStartingWindow();
 
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** The registered root component: fetches and starts the app, then runs it. */
 export function Root() {
   const [boot, setBoot] = useState<Boot>({ phase: 'starting' });
@@ -45,6 +49,8 @@ export function Root() {
     // After the frame with the splash: its code would otherwise compete with that first paint.
     afterNextPaint()
       .then(() => import('./started_app'))
+      // Start-up in a task of its own: running the chunk's modules is one already.
+      .then((app) => nextTask().then(() => app))
       .then(async (app) => ({ app, services: await app.startOnce() }))
       .then(
         ({ app, services }) => setBoot({ phase: 'ready', services, app }),

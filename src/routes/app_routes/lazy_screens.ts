@@ -45,12 +45,18 @@ export const homeDialogs: readonly (LazyScreen<object> & {
 
 /** Fetches the dialogs' code now: they may be shown as soon as home is. */
 export function preloadHomeDialogs(): Promise<void> {
-  // One chunk holds the three; a failed fetch is asked again when a dialog is shown.
-  return homeDialogs[0].preload().catch(() => undefined);
+  // One chunk holds the three, fetched once; each dialog takes its own part of it, or it would
+  // wait for it when first shown. A failed fetch is asked again when a dialog is shown.
+  return Promise.all(homeDialogs.map((dialog) => dialog.preload())).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 // A page that is never idle still gets the screens' code, this long after home's paint.
 const IDLE_WAIT_MS = 2000;
+// Home's own first answers (its keywords' pictures, a dialog) come first.
+const AFTER_HOME_MS = 1000;
 
 type IdleCallback = (run: () => void, options: { timeout: number }) => unknown;
 
@@ -68,6 +74,7 @@ function whenIdle(): Promise<void> {
  */
 export async function preloadLaterScreens(afterPaint: AfterPaint): Promise<void> {
   await afterPaint();
+  await new Promise((resolve) => setTimeout(resolve, AFTER_HOME_MS));
   for (const screen of LATER_SCREENS) {
     await whenIdle();
     // A chunk that fails here is asked for again when its screen is opened.

@@ -11,8 +11,12 @@ export function useMoveFocusOnOpen(dialog: RefObject<View | null>, name: string)
     const node = dialog.current;
     if (!node) return;
     if (Platform.OS === 'web') {
-      (node as unknown as HTMLElement).focus({ preventScroll: true });
-      return;
+      // In the frame that first draws the dialog, before its paint: a focus right after the
+      // commit would lay the page out inside the commit's task, making one long task of both.
+      const frame = requestAnimationFrame(() =>
+        (node as unknown as HTMLElement).focus({ preventScroll: true }),
+      );
+      return () => cancelAnimationFrame(frame);
     }
     AccessibilityInfo.announceForAccessibility(name === '' ? '对话框' : `对话框：${name}`);
     AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
