@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { debugLines } from '../utils/debug_log';
@@ -38,7 +38,7 @@ describe('lazyScreen', () => {
     const first = render(<Screen name="a" />);
     expect(screen.queryByText('hello a')).toBeNull();
     expect(first.toJSON()).toMatchObject({ type: 'View' });
-    loader.next()?.resolve();
+    await act(async () => loader.next()?.resolve());
     expect(await screen.findByText('hello a')).toBeTruthy();
     first.unmount();
     // Already here: the first render has the screen, no placeholder in between.
@@ -54,8 +54,10 @@ describe('lazyScreen', () => {
     void dialog.preload();
     const shown = render(<dialog.Screen name="c" />);
     expect(shown.toJSON()).toBeNull();
-    loader.next()?.resolve();
-    await dialog.preload();
+    await act(async () => {
+      loader.next()?.resolve();
+      await dialog.preload();
+    });
     expect(await screen.findByText('hello c')).toBeTruthy();
     expect(loader.calls()).toBe(1);
   });
@@ -67,11 +69,15 @@ describe('lazyScreen', () => {
       if (calls === 1) throw new Error('chunk failed');
       return Greeting;
     });
+    // React reports the caught failure and the retry's settling outside a test's act.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
     render(<Screen name="d" />);
     expect(await screen.findByText('hello d', {}, { timeout: LAZY_RETRY_MS * 3 })).toBeTruthy();
     expect(calls).toBe(2);
     expect(debugLines().some((line) => line.includes('chunk failed'))).toBe(true);
   });
+
+  afterEach(() => jest.restoreAllMocks());
 
   it('lets a fault of the screen itself go on up', async () => {
     const Broken = () => {
