@@ -34,7 +34,7 @@ describe('withBootSplash', () => {
     expect(page.split(SCRIPT)).toHaveLength(3);
   });
 
-  it('runs several scripts in the order the export lists them, each fetched at once', () => {
+  it('runs several scripts in the order the export lists them; the shared code waits for the paint', () => {
     const RUNTIME = '/_expo/static/js/web/__runtime-1.js';
     const COMMON = '/_expo/static/js/web/__common-2.js';
     const three = withBootSplash(
@@ -45,11 +45,12 @@ describe('withBootSplash', () => {
       LOGO,
     );
     expect(three).not.toContain('defer></script>');
-    for (const src of [RUNTIME, COMMON, SCRIPT]) {
+    for (const src of [RUNTIME, SCRIPT]) {
       expect(three.indexOf(`<link rel="preload" href="${src}" as="script" />`)).toBeLessThan(
         three.indexOf('</head>'),
       );
     }
+    expect(three).not.toContain(`<link rel="preload" href="${COMMON}"`);
     // One loader, inserting them as ordered (not async) scripts.
     expect(three).toContain(
       `[${JSON.stringify(RUNTIME)},${JSON.stringify(COMMON)},${JSON.stringify(SCRIPT)}]`,

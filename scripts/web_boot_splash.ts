@@ -6,9 +6,10 @@
  *
  * It is drawn from the splash's own measures and theme, and the logo is carried in the page, so
  * that it paints in the same frame as the slogan and needs no request of its own. The app's
- * scripts (the export's runtime, the code its chunks share, the entry) are fetched at once but
- * run only after that first paint: a script that arrives fast (from the cache) would otherwise
- * run first and keep the screen blank until it is done.
+ * scripts (the export's runtime, the code its chunks share, the entry) run in their order after
+ * that first paint: a script that arrives fast (from the cache) would otherwise run first and
+ * keep the screen blank until it is done. The runtime and the entry are fetched at once, with
+ * the page; the shared code, which only the later chunks need, from the loader.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -20,6 +21,9 @@ const ROOT = path.resolve(__dirname, '..');
 const LOGO = path.join(ROOT, 'assets', 'zhixun_en.png');
 const ROOT_ELEMENT = '<div id="root"></div>';
 const ENTRY_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+// The code that the export's later chunks share (the rest of the app's start): the entry does
+// not need it to draw the splash, so it is asked for only after that paint, not with the page.
+const SHARED_CHUNK = /\/__common-[^/]*\.js$/;
 
 /**
  * Runs the scripts at `sources`, in their order, after the next paint, by the rule of
@@ -79,7 +83,9 @@ export function withBootSplash(html: string, logoPng: Buffer): string {
     `<div id="${BOOT_SPLASH_ID}">` +
     `<img src="${logo}" alt="知寻" aria-label="知寻" decoding="sync" />` +
     `<p>${SLOGAN}</p></div>`;
-  const preloads = sources.map((src) => `<link rel="preload" href="${src}" as="script" />\n`);
+  const preloads = sources
+    .filter((src) => !SHARED_CHUNK.test(src))
+    .map((src) => `<link rel="preload" href="${src}" as="script" />\n`);
   const head =
     preloads.join('') + `<style id="${BOOT_SPLASH_ID}-style">\n${css()}\n</style>\n</head>`;
   // Replaced by functions: a "$" in what goes in would otherwise be read as a pattern.

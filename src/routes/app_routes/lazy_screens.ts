@@ -55,8 +55,6 @@ export function preloadHomeDialogs(): Promise<void> {
 
 // A page that is never idle still gets the screens' code, this long after home's paint.
 const IDLE_WAIT_MS = 2000;
-// Home's own first answers (its keywords' pictures, a dialog) come first.
-const AFTER_HOME_MS = 1000;
 
 type IdleCallback = (run: () => void, options: { timeout: number }) => unknown;
 
@@ -74,7 +72,6 @@ function whenIdle(): Promise<void> {
  */
 export async function preloadLaterScreens(afterPaint: AfterPaint): Promise<void> {
   await afterPaint();
-  await new Promise((resolve) => setTimeout(resolve, AFTER_HOME_MS));
   for (const screen of LATER_SCREENS) {
     await whenIdle();
     // A chunk that fails here is asked for again when its screen is opened.
