@@ -1,4 +1,4 @@
-import { preloadHomeDialogs } from '../routes/app_routes/lazy_screens';
+import { preloadSplashTimeScreens } from '../routes/app_routes/lazy_screens';
 import { prefetchCover } from '../views/home_screen/widgets/update/cover_prefetch';
 import type { AppServices } from './app_services';
 import { main } from './main';
@@ -14,8 +14,8 @@ export function startOnce(): Promise<AppServices> {
     started = main(ports, {
       onEarlyAnnouncement: (announcement) => prefetchCover(announcement, ports.config.serviceRoot),
     });
-    // On its way while the splash is shown: home may open a dialog as soon as it is drawn.
-    void started.then(preloadHomeDialogs, () => undefined);
+    // On its way while the splash is shown: home may open a dialog or the search at once.
+    void started.then(preloadSplashTimeScreens, () => undefined);
   }
   return started;
 }

@@ -10,8 +10,8 @@ import { HomeScreen } from '../../views/home_screen/pages/home_screen';
 import { SplashScreen } from '../../views/splash_screen/splash_screen';
 import { RouteHolder } from '../route_holder';
 import {
-  preloadHomeDialogs,
   preloadLaterScreens,
+  preloadSplashTimeScreens,
   searchResults,
   searchScreen,
   speechScreen,
@@ -98,14 +98,15 @@ function onGeneratedRoutes(settings: RouteSettings): AppRoute | undefined {
 
 /**
  * Starts what a route's screen will load, before the screen is drawn, so that the request
- * travels meanwhile: a results page's search; for home, the code of its dialogs at once and of
- * the screens it leads to once it is drawn. Other routes start nothing. Resolves once the
- * request is on its way; it never rejects.
+ * travels meanwhile: a results page's search; for home, the code of the screens it leads to
+ * (already on its way since the start, where the start fetched it) and, once home is drawn, of
+ * the rarer ones. Other routes start nothing. Resolves once the request is on its way; it
+ * never rejects.
  */
 async function onPrepareRoute(settings: RouteSettings, services: AppServices): Promise<void> {
   const args = settings.arguments;
   if (settings.name === '/home') {
-    void preloadHomeDialogs();
+    void preloadSplashTimeScreens();
     void preloadLaterScreens(services.afterPaint);
   }
   if (settings.name === '/tesselResults' && args instanceof TesselSearchArgs) {

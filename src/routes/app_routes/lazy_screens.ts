@@ -7,8 +7,9 @@ import { type LazyScreen, lazyScreen } from '../lazy_screen';
 
 /*
  * The screens that home leads to, each fetched on its own: the start of the app carries only
- * the splash and home. Their code is asked for once home is on screen and the page is idle
- * (`preloadLaterScreens`), so that a tap does not wait for it.
+ * the splash and home. Their code is asked for before a tap can need it: the search's and the
+ * dialogs' while the splash is shown (`preloadSplashTimeScreens`), the others once home is on
+ * screen and the page is idle (`preloadLaterScreens`).
  */
 export const searchScreen = lazyScreen(() =>
   import('../../views/search_screen/search_screen').then((m) => m.SearchScreen),
@@ -23,13 +24,10 @@ export const webViewScreen = lazyScreen(() =>
   import('../../views/webview_screen/webview_screen').then((m) => m.WebViewScreen),
 );
 
-/** In the order a user is likely to need them: the search box is home's first control. */
-export const LATER_SCREENS = [searchScreen, searchResults, speechScreen, webViewScreen];
+/** Rarer ways on from home, asked for in this order once home is idle. */
+export const LATER_SCREENS = [speechScreen, webViewScreen];
 
-/**
- * The home screen's dialogs, one chunk for the three: asked for as home is opened, since the
- * update offer and the announcement may come with home's first answers.
- */
+/** The home screen's dialogs, one chunk for the three. */
 export const homeDialogs: readonly (LazyScreen<object> & {
   readonly name: keyof HomeDialogParams;
 })[] = HOME_DIALOG_ROUTES.map((name) => ({
@@ -43,11 +41,16 @@ export const homeDialogs: readonly (LazyScreen<object> & {
   ),
 }));
 
-/** Fetches the dialogs' code now: they may be shown as soon as home is. */
-export function preloadHomeDialogs(): Promise<void> {
-  // One chunk holds the three, fetched once; each dialog takes its own part of it, or it would
-  // wait for it when first shown. A failed fetch is asked again when a dialog is shown.
-  return Promise.all(homeDialogs.map((dialog) => dialog.preload())).then(
+/**
+ * Fetches now the code that home may need the moment it is drawn: its dialogs (the update
+ * offer and the announcement may come with home's first answers) and the search, home's first
+ * control, with its results. One chunk holds the three dialogs, fetched once; each dialog
+ * takes its own part of it, or it would wait for it when first shown. A failed fetch is asked
+ * again when its screen is opened.
+ */
+export function preloadSplashTimeScreens(): Promise<void> {
+  const screens = [searchScreen, searchResults, ...homeDialogs];
+  return Promise.all(screens.map((screen) => screen.preload())).then(
     () => undefined,
     () => undefined,
   );
@@ -81,7 +84,6 @@ export async function preloadLaterScreens(afterPaint: AfterPaint): Promise<void>
 
 /** Every screen's code at once: for tests, which open screens within one act. */
 export function preloadAllScreens(): Promise<void> {
-  return Promise.all([...LATER_SCREENS, ...homeDialogs].map((screen) => screen.preload())).then(
-    () => undefined,
-  );
+  const screens = [searchScreen, searchResults, ...LATER_SCREENS, ...homeDialogs];
+  return Promise.all(screens.map((screen) => screen.preload())).then(() => undefined);
 }
