@@ -43,8 +43,14 @@ export function HomeScreen() {
         pushResults: (keyword, page) =>
           navigation.pushNamed('/tesselResults', new TesselSearchArgs(keyword, page)),
         showPrivacyDialog: () => dialogs.showPrivacyDialog(),
-        showUpdateDialog: (offer) => dialogs.showUpdateDialog(offer),
-        showAnnouncement: (key, detail) => dialogs.showAnnouncement(key, detail),
+        // Over a home that has been drawn: answers that are already here (fetched during the
+        // splash) would otherwise add the dialogs to home's own first frame and its long task.
+        showUpdateDialog: (offer) => {
+          void services.afterPaint().then(() => dialogs.showUpdateDialog(offer));
+        },
+        showAnnouncement: (key, detail) => {
+          void services.afterPaint().then(() => dialogs.showAnnouncement(key, detail));
+        },
         showMessage: (text) => {
           serial.current += 1;
           setMessage({ text, serial: serial.current });
