@@ -21,6 +21,10 @@ function heldLoader() {
   return { load, calls: () => calls, next: () => pending.shift() };
 }
 
+function Broken(): never {
+  throw new Error('drawn wrong');
+}
+
 class Catch extends Component<{ children: ReactNode }, { error?: Error }> {
   override state: { error?: Error } = {};
   static getDerivedStateFromError(error: Error) {
@@ -80,9 +84,6 @@ describe('lazyScreen', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('lets a fault of the screen itself go on up', async () => {
-    const Broken = () => {
-      throw new Error('drawn wrong');
-    };
     const { Screen, preload } = lazyScreen(async () => Broken);
     await preload();
     jest.spyOn(console, 'error').mockImplementation(() => {});
