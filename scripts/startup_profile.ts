@@ -10,7 +10,8 @@
  * Run: npx tsx scripts/startup_profile.ts (PROFILE_SKIP_EXPORT=1 profiles dist/ as it is;
  * PROFILE_RUNS sets the number of runs, 3 by default, whose figures are summed per row and
  * printed as the per-run mean; PROFILE_CONSENT=1 starts with consent on record;
- * PROFILE_BY_FILE=1 names source files instead of packages)
+ * PROFILE_BY_FILE=1 names source files instead of packages; PROFILE_DIST=<folder> profiles
+ * that export instead, as it is)
  */
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -22,7 +23,8 @@ import { startService } from '../service/server';
 import { packageOf, type RawSourceMap, SourceMap } from './startup_profile/source_map';
 
 const ROOT = path.resolve(__dirname, '..');
-const DIST = path.join(ROOT, 'dist');
+// Another export with source maps, made by hand, may be profiled as it is.
+const DIST = process.env.PROFILE_DIST ?? path.join(ROOT, 'dist');
 const CHUNKS = path.join(DIST, '_expo', 'static', 'js', 'web');
 const RUNS = Math.max(1, Number(process.env.PROFILE_RUNS ?? 3));
 const AFTER_HOME_MS = 3000;
@@ -138,7 +140,7 @@ function printBytes(maps: Map<string, SourceMap>): void {
 }
 
 async function run(): Promise<void> {
-  if (process.env.PROFILE_SKIP_EXPORT !== '1') exportWithMaps();
+  if (process.env.PROFILE_SKIP_EXPORT !== '1' && !process.env.PROFILE_DIST) exportWithMaps();
   const maps = loadMaps();
   if (maps.size === 0) throw new Error('no source maps in dist/: export with --source-maps');
   printBytes(maps);
