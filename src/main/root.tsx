@@ -10,11 +10,11 @@ import { afterNextPaint } from './platform_ports_paint';
 import { SplashStart } from './splash_start';
 import { StartupFailureScreen } from './startup_failure_screen';
 
-type StartedApp = typeof import('./started_app');
+type AppFrame = typeof import('./tessel_search');
 
 type Boot =
   | { phase: 'starting' }
-  | { phase: 'ready'; services: AppServices; app: StartedApp }
+  | { phase: 'ready'; services: AppServices; frame: AppFrame }
   | { phase: 'failed'; message: string };
 
 // The browser draws the splash while the rest of the app is still on its way; Android, whose
@@ -47,13 +47,20 @@ export function Root() {
   }, [boot.phase]);
   useEffect(() => {
     // After the frame with the splash: its code would otherwise compete with that first paint.
+    // The services and the screens' frame are two chunks fetched side by side: each runs its
+    // modules when it arrives, in a task of its own, instead of both in one long task.
     afterNextPaint()
-      .then(() => import('./started_app'))
+      .then(() => {
+        const frame = import('./tessel_search');
+        // A failure of the frame is reported below, with the services'.
+        frame.catch(() => undefined);
+        return import('./started_app').then((app) => ({ app, frame }));
+      })
       // Start-up in a task of its own: running the chunk's modules is one already.
-      .then((app) => nextTask().then(() => app))
-      .then(async (app) => ({ app, services: await app.startOnce() }))
+      .then((loaded) => nextTask().then(() => loaded))
+      .then(async ({ app, frame }) => ({ services: await app.startOnce(), frame: await frame }))
       .then(
-        ({ app, services }) => setBoot({ phase: 'ready', services, app }),
+        ({ services, frame }) => setBoot({ phase: 'ready', services, frame }),
         (error: unknown) =>
           setBoot({
             phase: 'failed',
@@ -74,7 +81,7 @@ export function Root() {
         onHandOver: removeBootSplash,
       }}
     >
-      <boot.app.TesselSearch services={boot.services} />
+      <boot.frame.TesselSearch services={boot.services} />
     </SplashStart.Provider>
   );
 }

@@ -3,7 +3,6 @@ import { prefetchCover } from '../views/home_screen/widgets/update/cover_prefetc
 import type { AppServices } from './app_services';
 import { main } from './main';
 import { createPlatformPorts } from './platform_ports';
-import { TesselSearch } from './tessel_search';
 
 let started: Promise<AppServices> | undefined;
 
@@ -19,5 +18,3 @@ export function startOnce(): Promise<AppServices> {
   }
   return started;
 }
-
-export { TesselSearch };
