@@ -1,4 +1,1 @@
-import { registerRootComponent } from 'expo';
-import { Root } from './src/main/root';
-
-registerRootComponent(Root);
+import './src/main/register_root';
