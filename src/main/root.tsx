@@ -51,7 +51,7 @@ export function Root() {
     // modules when it arrives, in a task of its own, instead of both in one long task.
     afterNextPaint()
       .then(() => {
-        const frame = import('./tessel_search');
+        const frame = import('./app_frame').then((loaded) => loaded.loadAppFrame());
         // A failure of the frame is reported below, with the services'.
         frame.catch(() => undefined);
         return import('./started_app').then((app) => ({ app, frame }));

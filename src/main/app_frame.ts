@@ -1,0 +1,25 @@
+type AppFrame = typeof import('./tessel_search');
+
+function inNextTask<T>(run: () => T): Promise<T> {
+  return new Promise((resolve, reject) =>
+    setTimeout(() => {
+      try {
+        resolve(run());
+      } catch (error) {
+        reject(error);
+      }
+    }, 0),
+  );
+}
+
+/**
+ * The screens' frame, with its modules run in three tasks rather than one long one: the
+ * navigation library's, the stack navigator's, then the app's navigator and screens'. Metro
+ * keeps them all in this module's chunk: a require inside a function runs its module only
+ * when called.
+ */
+export async function loadAppFrame(): Promise<AppFrame> {
+  require('@react-navigation/native');
+  await inNextTask(() => require('@react-navigation/native-stack'));
+  return inNextTask(() => require('./tessel_search') as AppFrame);
+}
