@@ -1,16 +1,6 @@
-type AppFrame = typeof import('./tessel_search');
+import { inNextTask } from './next_task';
 
-function inNextTask<T>(run: () => T): Promise<T> {
-  return new Promise((resolve, reject) =>
-    setTimeout(() => {
-      try {
-        resolve(run());
-      } catch (error) {
-        reject(error);
-      }
-    }, 0),
-  );
-}
+type AppFrame = typeof import('./tessel_search');
 
 /**
  * The screens' frame, with its modules run in three tasks rather than one long one: the

@@ -5,6 +5,7 @@ import { AppTheme } from '../theme/app_theme';
 import { useAppFonts } from '../theme/use_app_fonts';
 import type { AppServices } from './app_services';
 import { bootSplashShownAt, removeBootSplash } from './boot_splash';
+import { inNextTask } from './next_task';
 import { createStartingWindow } from './platform_ports_launch';
 import { afterNextPaint } from './platform_ports_paint';
 import { SplashStart } from './splash_start';
@@ -23,10 +24,6 @@ const SPLASH_WHILE_STARTING = Platform.OS === 'web';
 
 // Held from here, before the root's first frame, until the splash screen or a failure is drawn.
 const startingWindow = createStartingWindow();
-
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 /** The registered root component: fetches and starts the app, then runs it. */
 export function Root() {
@@ -57,7 +54,7 @@ export function Root() {
         return import('./started_app').then((app) => ({ app, frame }));
       })
       // Start-up in a task of its own: running the chunk's modules is one already.
-      .then((loaded) => nextTask().then(() => loaded))
+      .then((loaded) => inNextTask(() => loaded))
       .then(async ({ app, frame }) => ({ services: await app.startOnce(), frame: await frame }))
       .then(
         ({ services, frame }) => setBoot({ phase: 'ready', services, frame }),
