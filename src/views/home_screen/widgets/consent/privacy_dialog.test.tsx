@@ -100,19 +100,22 @@ test.each([
   expect(app.routeNames()).toEqual(['/home', 'privacyDialog']);
 });
 
+/** What agreeing sets going, in order: the outside services, then home's analytics event. */
+const SERVICES_STARTED_THEN_HOME_EVENT = [
+  'analytics.init',
+  'analytics.setLogEnabled',
+  'push.initialize',
+  'push.requestPermission',
+  'analytics.onEvent',
+];
+
 test('"同意" stores the flag, starts the services, sends "首页" and closes', async () => {
   const app = await openDialog();
   expect(app.services.outside.calls).toEqual([]);
   fireEvent.press(screen.getByLabelText(AGREE_LABEL));
   await settle();
   expect(app.services.preferences.values.get(CONSENT_KEY)).toBe(true);
-  expect(app.services.outside.ops()).toEqual([
-    'analytics.init',
-    'analytics.setLogEnabled',
-    'push.initialize',
-    'push.requestPermission',
-    'analytics.onEvent',
-  ]);
+  expect(app.services.outside.ops()).toEqual(SERVICES_STARTED_THEN_HOME_EVENT);
   expect(app.services.outside.calls.at(-1)).toEqual({
     op: 'analytics.onEvent',
     name: '首页',
@@ -131,13 +134,7 @@ test('"同意" starts the services and sends "首页" even when the flag cannot 
   fireEvent.press(screen.getByLabelText(AGREE_LABEL));
   await settle();
   expect(app.services.preferences.values.has(CONSENT_KEY)).toBe(false);
-  expect(app.services.outside.ops()).toEqual([
-    'analytics.init',
-    'analytics.setLogEnabled',
-    'push.initialize',
-    'push.requestPermission',
-    'analytics.onEvent',
-  ]);
+  expect(app.services.outside.ops()).toEqual(SERVICES_STARTED_THEN_HOME_EVENT);
   expect(debugLines()).toContain('Exception: disk full');
   expect(app.routeNames()).toEqual(['/home']);
 });
