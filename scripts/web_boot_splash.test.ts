@@ -1,4 +1,4 @@
-import { withBootSplash } from './web_boot_splash';
+import { splashTimeChunks, withBootSplash } from './web_boot_splash';
 
 const LOGO = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
 const SCRIPT = '/_expo/static/js/web/index-0123abcd.js';
@@ -57,6 +57,44 @@ describe('withBootSplash', () => {
     );
     expect(three).toContain('s.async = false');
     expect(three.split('<script>')).toHaveLength(2);
+  });
+
+  it('names the chunks the splash time fetches in the head, after the entry, at a low priority', () => {
+    const later = ['/_expo/static/js/web/app_frame-1.js', '/_expo/static/js/web/started_app-2.js'];
+    const withLater = withBootSplash(PAGE, LOGO, later);
+    const entry = withLater.indexOf(`<link rel="preload" href="${SCRIPT}" as="script" />`);
+    for (const src of later) {
+      const link = withLater.indexOf(
+        `<link rel="preload" href="${src}" as="script" fetchpriority="low" />`,
+      );
+      expect(link).toBeGreaterThan(entry);
+      expect(link).toBeLessThan(withLater.indexOf('</head>'));
+    }
+    // Fetched, not run: the app's own imports run them when it needs them.
+    expect(withLater.split(later[0])).toHaveLength(2);
+  });
+
+  it('finds each splash-time chunk among the export files, and refuses an export without one', () => {
+    const files = [
+      '__common-ab12.js',
+      'app_frame-0f.js',
+      'app_frame-0f.js.map',
+      'started_app-1e.js',
+      'dialog_screens-2d.js',
+      'search_screen-3c.js',
+      'search_results-4b.js',
+      'search_results_extra-5a.js',
+    ];
+    expect(splashTimeChunks(files)).toEqual([
+      '/_expo/static/js/web/app_frame-0f.js',
+      '/_expo/static/js/web/started_app-1e.js',
+      '/_expo/static/js/web/dialog_screens-2d.js',
+      '/_expo/static/js/web/search_screen-3c.js',
+      '/_expo/static/js/web/search_results-4b.js',
+    ]);
+    expect(() => splashTimeChunks(files.filter((f) => !f.startsWith('started_app')))).toThrow(
+      /started_app/,
+    );
   });
 
   it('leaves a page that has the splash as it is', () => {

@@ -10,8 +10,12 @@
  * that first paint: a script that arrives fast (from the cache) would otherwise run first and
  * keep the screen blank until it is done. The runtime and the entry are fetched at once, with
  * the page; the shared code, which only the later chunks need, from the loader.
+ *
+ * The chunks the app asks for while the splash is shown are named in the page too, at a low
+ * priority: fetched with the page instead of each only after the code that asks for it has
+ * arrived and run, one round trip after another.
  */
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { BOOT_SPLASH_ID } from '../src/main/boot_splash';
 import { AppTheme } from '../src/theme/app_theme';
@@ -24,6 +28,17 @@ const ENTRY_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 // The code that the export's later chunks share (the rest of the app's start): the entry does
 // not need it to draw the splash, so it is asked for only after that paint, not with the page.
 const SHARED_CHUNK = /\/__common-[^/]*\.js$/;
+const CHUNK_FOLDER = '/_expo/static/js/web/';
+// The chunks that start-up imports while the splash is shown, by the names the export gives
+// them (their modules' file names): the app's services and screens' frame (src/main/root.tsx),
+// and the screens home may open at once (preloadSplashTimeScreens).
+const SPLASH_TIME_CHUNKS = [
+  'app_frame',
+  'started_app',
+  'dialog_screens',
+  'search_screen',
+  'search_results',
+];
 
 /**
  * Runs the scripts at `sources`, in their order, after the next paint, by the rule of
@@ -66,8 +81,26 @@ function css(): string {
   ].join('\n');
 }
 
+/**
+ * The addresses of the splash-time chunks among the export's chunk files; throws when one is
+ * missing, as a renamed module would otherwise quietly lose its early fetch.
+ */
+export function splashTimeChunks(chunkFiles: readonly string[]): string[] {
+  return SPLASH_TIME_CHUNKS.map((name) => {
+    const file = chunkFiles.find((candidate) =>
+      new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(candidate),
+    );
+    if (!file) throw new Error(`the export has no chunk named ${name}`);
+    return CHUNK_FOLDER + file;
+  });
+}
+
 /** The page with the splash drawn in; a page that has it already is returned as it is. */
-export function withBootSplash(html: string, logoPng: Buffer): string {
+export function withBootSplash(
+  html: string,
+  logoPng: Buffer,
+  laterChunks: readonly string[] = [],
+): string {
   if (html.includes(`id="${BOOT_SPLASH_ID}"`)) return html;
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
   if (html.split(ROOT_ELEMENT).length !== 2) {
@@ -85,7 +118,12 @@ export function withBootSplash(html: string, logoPng: Buffer): string {
     `<p>${SLOGAN}</p></div>`;
   const preloads = sources
     .filter((src) => !SHARED_CHUNK.test(src))
-    .map((src) => `<link rel="preload" href="${src}" as="script" />\n`);
+    .map((src) => `<link rel="preload" href="${src}" as="script" />\n`)
+    .concat(
+      laterChunks.map(
+        (src) => `<link rel="preload" href="${src}" as="script" fetchpriority="low" />\n`,
+      ),
+    );
   const head =
     preloads.join('') + `<style id="${BOOT_SPLASH_ID}-style">\n${css()}\n</style>\n</head>`;
   // Replaced by functions: a "$" in what goes in would otherwise be read as a pattern.
@@ -102,7 +140,8 @@ export function withBootSplash(html: string, logoPng: Buffer): string {
 if (require.main === module) {
   try {
     const file = path.join(ROOT, 'dist', 'index.html');
-    writeFileSync(file, withBootSplash(readFileSync(file, 'utf8'), readFileSync(LOGO)));
+    const chunks = splashTimeChunks(readdirSync(path.join(ROOT, 'dist', CHUNK_FOLDER)));
+    writeFileSync(file, withBootSplash(readFileSync(file, 'utf8'), readFileSync(LOGO), chunks));
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
