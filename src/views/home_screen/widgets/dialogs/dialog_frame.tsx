@@ -1,27 +1,30 @@
 import { type ReactNode, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useDrawnAfterFirstFrame } from '../../../common/drawn_after_first_frame';
 import { useMoveFocusOnOpen } from '../../../common/move_focus_on_open';
 
 /** Material dialogs dim the screen below with 54% black, Cupertino ones with 20%. */
 export const MATERIAL_BARRIER = 'rgba(0, 0, 0, 0.54)';
 export const CUPERTINO_BARRIER = 'rgba(0, 0, 0, 0.2)';
 
-/**
- * The full-screen layer of a dialog route: a dimmed barrier and the dialog centred on it.
- * A tap on the barrier calls `onBarrierPress`; without it the tap is taken and does nothing,
- * so nothing under the dialog can be reached.
- */
-export function DialogFrame({
-  label,
-  barrierColor,
-  onBarrierPress,
-  children,
-}: {
+interface DialogFrameProps {
   label: string;
   barrierColor: string;
   onBarrierPress?: () => void;
   children: ReactNode;
-}) {
+}
+
+/**
+ * The full-screen layer of a dialog route: a dimmed barrier and the dialog centred on it.
+ * A tap on the barrier calls `onBarrierPress`; without it the tap is taken and does nothing,
+ * so nothing under the dialog can be reached. The dialog is drawn in a render after the one
+ * that opens its route, so that opening it is not one long task with drawing it.
+ */
+export function DialogFrame(props: DialogFrameProps) {
+  return useDrawnAfterFirstFrame() ? <DrawnDialogFrame {...props} /> : null;
+}
+
+function DrawnDialogFrame({ label, barrierColor, onBarrierPress, children }: DialogFrameProps) {
   const layer = useRef<View>(null);
   useMoveFocusOnOpen(layer, label);
   return (
