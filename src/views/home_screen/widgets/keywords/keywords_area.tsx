@@ -2,7 +2,6 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { KeywordsCubit } from '../../../../cubits/keywords/keywords_cubit';
 import type { KeywordscubitState } from '../../../../cubits/keywords/keywords_state';
 import { AppTheme } from '../../../../theme/app_theme';
-import { useDrawnAfterFirstFrame } from '../../../common/drawn_after_first_frame';
 import { RefreshableScroll } from '../../../search_results/widgets/refreshable_scroll';
 import { KeywordsList } from './keywords_list';
 
@@ -26,10 +25,6 @@ export function KeywordsArea({
   refreshing: boolean;
   onRefresh: () => void;
 }) {
-  // Home's first frame goes without the tiles, which React draws in a render of their own
-  // right after: drawing both at once made one long task of home's first frame.
-  const drawn = useDrawnAfterFirstFrame();
-  if (!drawn) return <View style={styles.centre} />;
   if (state.kind !== 'KeywordscubitLoaded') {
     return (
       <View style={styles.centre}>
