@@ -12,7 +12,7 @@ import path from 'node:path';
 import { generateSW } from 'workbox-build';
 import appConfig from '../app.config';
 import { APP_PATHS_FILE } from '../service/routes/app_paths';
-import { HASHED_NAME } from '../service/routes/asset_file';
+import { HASHED_NAME } from '../service/routes/asset_kinds';
 import { APP_ADDRESS, APP_PATHS } from '../src/routes/app_routes/app_paths';
 
 const ROOT = path.resolve(__dirname, '..');

@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { type ContentEncoding, encodeBytes, MIN_COMPRESS_BYTES } from './content_encoding';
+import { isCompressible, isHashed } from './asset_kinds';
+import { readBrotliSibling, takesBrotliSibling } from './brotli_sibling';
+import { type ContentEncoding, encodeBytes } from './content_encoding';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,25 +24,6 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
-// Formats that are already compressed gain nothing from another pass.
-const COMPRESSIBLE = new Set([
-  '.html',
-  '.js',
-  '.css',
-  '.json',
-  '.webmanifest',
-  '.txt',
-  '.svg',
-  '.ttf',
-  '.otf',
-  '.ico',
-  '.map',
-]);
-
-// Names the export gives content-hashed files: "index-<hash>.js", "logo.<hash>.png",
-// "close-icon.<hash>@2x.png". Such a name never changes its bytes, so it may be kept for good.
-export const HASHED_NAME = /[.-][0-9a-f]{20,}(@[0-9.]+x)?\.[A-Za-z0-9]+$/;
-
 /** One file of the export, with its validator and its bytes in each encoding it is offered in. */
 export interface AssetFile {
   readonly type: string;
@@ -57,11 +40,13 @@ interface Cached {
   readonly asset: AssetFile;
 }
 
-function makeAsset(file: string, bytes: Buffer, mtime: Date): AssetFile {
+/** `brotli`: the file's brotli form made at export time, when it has a sound one. */
+function makeAsset(file: string, bytes: Buffer, mtime: Date, brotli?: Buffer): AssetFile {
   const ext = path.extname(file).toLowerCase();
-  const compressible = COMPRESSIBLE.has(ext) && bytes.length >= MIN_COMPRESS_BYTES;
+  const compressible = isCompressible(file, bytes.length);
   const digest = createHash('sha256').update(bytes).digest('base64url').slice(0, 27);
   const encoded = new Map<ContentEncoding, Buffer>([['identity', bytes]]);
+  if (brotli) encoded.set('br', brotli);
   const encode = (encoding: ContentEncoding): Buffer => {
     if (!compressible) return bytes;
     let body = encoded.get(encoding);
@@ -73,7 +58,7 @@ function makeAsset(file: string, bytes: Buffer, mtime: Date): AssetFile {
   };
   return {
     type: TYPES[ext] ?? 'application/octet-stream',
-    hashed: HASHED_NAME.test(path.basename(file)),
+    hashed: isHashed(file),
     compressible,
     lastModified: mtime,
     // Each encoding is its own representation, so it has its own tag.
@@ -83,7 +68,11 @@ function makeAsset(file: string, bytes: Buffer, mtime: Date): AssetFile {
   };
 }
 
-/** Reads export files once and keeps them, with their compressed forms, until they change. */
+/**
+ * Reads export files once and keeps them, with their compressed forms, until they change. A
+ * hashed file's brotli form is its sibling from the export when that decodes to the file, and
+ * is otherwise compressed here on first use.
+ */
 export class AssetFiles {
   private readonly cache = new Map<string, Cached>();
 
@@ -98,7 +87,12 @@ export class AssetFiles {
     if (!info.isFile()) return undefined;
     const cached = this.cache.get(file);
     if (cached && cached.mtimeMs === info.mtimeMs && cached.size === info.size) return cached.asset;
-    const asset = makeAsset(file, await readFile(file), info.mtime);
+    const bytes = await readFile(file);
+    // Checked here once, so that each request only picks the bytes.
+    const brotli = takesBrotliSibling(file, bytes.length)
+      ? await readBrotliSibling(file, bytes)
+      : undefined;
+    const asset = makeAsset(file, bytes, info.mtime, brotli);
     this.cache.set(file, { mtimeMs: info.mtimeMs, size: info.size, asset });
     return asset;
   }

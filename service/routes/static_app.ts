@@ -4,6 +4,7 @@ import { type RouteHandler, sendText } from '../http_types';
 import { NOT_FOUND_PAGE } from '../pages/not_found';
 import { AppPaths } from './app_paths';
 import { AssetFiles } from './asset_file';
+import { isBrotliSibling } from './brotli_sibling';
 import { pickEncoding } from './content_encoding';
 
 // Content-hashed files never change under their name; everything else is checked each time.
@@ -37,7 +38,8 @@ function notModifiedSince(req: IncomingMessage, lastModified: Date): boolean {
  * Serves the exported browser app from `distDir`. The addresses of the app's screens are
  * answered with index.html, so that a link such as "/?search=..." or a reload opens the app;
  * any other path that is no file gets a 404 with a small page of its own. Text is
- * sent compressed when the client takes it; hashed files are cached for good, the others
+ * sent compressed when the client takes it (a hashed file's brotli form may come from the
+ * export, see AssetFiles); hashed files are cached for good, the others
  * revalidated by their ETag or date.
  */
 export function staticApp(distDir: string): RouteHandler {
@@ -55,7 +57,8 @@ export function staticApp(distDir: string): RouteHandler {
     const file = path.resolve(root, `.${relative}`);
     // A path that climbs out of the export folder is never served.
     if (file !== root && !file.startsWith(root + path.sep)) return false;
-    let asset = await files.load(file);
+    // A brotli sibling is sent only as its file, under the file's address.
+    let asset = isBrotliSibling(file) ? undefined : await files.load(file);
     if (!asset) {
       if (!(await appPaths.includes(relative))) {
         sendText(res, 404, 'text/html; charset=utf-8', NOT_FOUND_PAGE, {
