@@ -56,6 +56,7 @@ function exportWithMaps(): void {
     ['npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--source-maps']],
     ['npx', ['tsx', 'scripts/web_boot_splash.ts']],
     ['npx', ['tsx', 'scripts/web_offline.ts']],
+    ['npx', ['tsx', 'scripts/web_precompress.ts']],
   ];
   for (const [command, args] of steps) {
     const done = spawnSync(command, args, { cwd: ROOT, env, stdio: 'ignore' });
