@@ -91,6 +91,13 @@ test('code comes compressed and kept for good; the page is revalidated and answe
   });
   await page.goto(`${session.service.url}/`);
   await waitForHomeScreen(page);
+  // Once home is idle the app asks for the rarer screens' code: the second visit is to find
+  // all of it cached, so the first waits until it has arrived.
+  await page.waitForFunction(() =>
+    ['/speech_screen-', '/webview_screen-'].every((chunk) =>
+      performance.getEntriesByType('resource').some((entry) => entry.name.includes(chunk)),
+    ),
+  );
 
   const scripts = received.filter((answer) => answer.path.endsWith('.js'));
   expect(scripts.length).toBeGreaterThanOrEqual(2);
