@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import type { InitParentModel } from '../../../../models/GeneralModel';
 import { ApiEndPoints } from '../../../../utils/api_endpoints';
 import { failureText } from '../../../../utils/app_error';
 import { debugLog } from '../../../../utils/debug_log';
+import { fetchCover } from './cover_fetch';
 
 /**
  * Fetches the announcement's cover into the image cache as soon as the announcement is known,
@@ -14,6 +14,5 @@ export function prefetchCover(announcement: InitParentModel | undefined, service
   if (detail === undefined || detail.status === '0') return;
   const cover = new ApiEndPoints(serviceRoot).coverImage(detail.cover_path);
   if (cover === undefined) return;
-  // The cover's own cache: what the dialog's picture reads from.
-  Image.prefetch(cover, 'disk').catch((error: unknown) => debugLog(failureText(error)));
+  fetchCover(cover).catch((error: unknown) => debugLog(failureText(error)));
 }
