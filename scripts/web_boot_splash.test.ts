@@ -59,19 +59,17 @@ describe('withBootSplash', () => {
     expect(three.split('<script>')).toHaveLength(2);
   });
 
-  it('names the chunks the splash time fetches in the head, after the entry, at a low priority', () => {
+  it('has the loader fetch the splash-time chunks at a low priority, after the paint, without running them', () => {
     const later = ['/_expo/static/js/web/app_frame-1.js', '/_expo/static/js/web/started_app-2.js'];
     const withLater = withBootSplash(PAGE, LOGO, later);
-    const entry = withLater.indexOf(`<link rel="preload" href="${SCRIPT}" as="script" />`);
-    for (const src of later) {
-      const link = withLater.indexOf(
-        `<link rel="preload" href="${src}" as="script" fetchpriority="low" />`,
-      );
-      expect(link).toBeGreaterThan(entry);
-      expect(link).toBeLessThan(withLater.indexOf('</head>'));
-    }
-    // Fetched, not run: the app's own imports run them when it needs them.
-    expect(withLater.split(later[0])).toHaveLength(2);
+    // Not in the head, where they would compete with the splash's paint.
+    expect(withLater.slice(0, withLater.indexOf('</head>'))).not.toContain('app_frame');
+    const loader = withLater.slice(withLater.indexOf('<div id="root"></div>'));
+    expect(loader).toContain(`${JSON.stringify(later)}.forEach`);
+    expect(loader).toContain('l.rel = "preload"; l.as = "script"');
+    expect(loader).toContain('l.setAttribute("fetchpriority", "low")');
+    // Fetched, not run: only the entry's list becomes scripts.
+    expect(loader).toContain(`[${JSON.stringify(SCRIPT)}].forEach`);
   });
 
   it('finds each splash-time chunk among the export files, and refuses an export without one', () => {

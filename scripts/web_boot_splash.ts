@@ -11,9 +11,10 @@
  * keep the screen blank until it is done. The runtime and the entry are fetched at once, with
  * the page; the shared code, which only the later chunks need, from the loader.
  *
- * The chunks the app asks for while the splash is shown are named in the page too, at a low
- * priority: fetched with the page instead of each only after the code that asks for it has
- * arrived and run, one round trip after another.
+ * The chunks the app asks for while the splash is shown are asked for by the loader too, at a
+ * low priority, with the scripts: at the splash's paint instead of each only after the code
+ * that imports it has arrived and run, one round trip after another. Not from the page's
+ * head, where they would compete with the splash's own paint.
  */
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -45,9 +46,10 @@ const SPLASH_TIME_CHUNKS = [
  * `afterNextPaint` (src/platform/after_paint.web.ts), which cannot be imported here: this runs
  * before any script. A hidden tab, which does not paint, runs them at once, also when it is
  * hidden while waiting (it would otherwise never start the app). Inserted scripts run in the
- * order they were inserted only when they are not async.
+ * order they were inserted only when they are not async; the later chunks are only fetched,
+ * for the app's own imports to run.
  */
-function afterPaintLoader(sources: readonly string[]): string {
+function afterPaintLoader(sources: readonly string[], laterChunks: readonly string[]): string {
   return (
     '<script>(function () {' +
     'var done = false;' +
@@ -55,7 +57,10 @@ function afterPaintLoader(sources: readonly string[]): string {
     ' document.removeEventListener("visibilitychange", onHidden);' +
     ` ${JSON.stringify(sources)}.forEach(function (src) {` +
     ' var s = document.createElement("script"); s.async = false; s.src = src;' +
-    ' document.body.appendChild(s); }); }' +
+    ' document.body.appendChild(s); });' +
+    ` ${JSON.stringify(laterChunks)}.forEach(function (src) {` +
+    ' var l = document.createElement("link"); l.rel = "preload"; l.as = "script";' +
+    ' l.setAttribute("fetchpriority", "low"); l.href = src; document.head.appendChild(l); }); }' +
     'function onHidden() { if (document.visibilityState === "hidden") setTimeout(run, 0); }' +
     'if (document.visibilityState === "hidden") run();' +
     ' else { document.addEventListener("visibilitychange", onHidden);' +
@@ -118,12 +123,7 @@ export function withBootSplash(
     `<p>${SLOGAN}</p></div>`;
   const preloads = sources
     .filter((src) => !SHARED_CHUNK.test(src))
-    .map((src) => `<link rel="preload" href="${src}" as="script" />\n`)
-    .concat(
-      laterChunks.map(
-        (src) => `<link rel="preload" href="${src}" as="script" fetchpriority="low" />\n`,
-      ),
-    );
+    .map((src) => `<link rel="preload" href="${src}" as="script" />\n`);
   const head =
     preloads.join('') + `<style id="${BOOT_SPLASH_ID}-style">\n${css()}\n</style>\n</head>`;
   // Replaced by functions: a "$" in what goes in would otherwise be read as a pattern.
@@ -132,7 +132,9 @@ export function withBootSplash(
     .replace('</head>', () => head)
     .replace(ROOT_ELEMENT, () => `${splash}\n    ${ROOT_ELEMENT}`);
   scripts.forEach(([tag], index) => {
-    page = page.replace(tag, () => (index === scripts.length - 1 ? afterPaintLoader(sources) : ''));
+    page = page.replace(tag, () =>
+      index === scripts.length - 1 ? afterPaintLoader(sources, laterChunks) : '',
+    );
   });
   return page;
 }

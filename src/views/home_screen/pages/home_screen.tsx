@@ -6,7 +6,6 @@ import { useAppServices } from '../../../main/app_services';
 import { useAppNavigation } from '../../../routes/app_navigation';
 import { AppTheme } from '../../../theme/app_theme';
 import { TesselSearchArgs } from '../../../utils/screen_arguments';
-import { useDrawnAfterFirstFrame } from '../../common/drawn_after_first_frame';
 import { Footer } from '../../footer/footer';
 import { useDialogPresenter } from '../widgets/dialogs/dialog_presenter';
 import { KeywordsArea } from '../widgets/keywords/keywords_area';
@@ -86,20 +85,15 @@ export function HomeScreen() {
   }, [screenState]);
 
   const hideMessage = useCallback(() => setMessage(undefined), []);
-  // Home's first frame is the search panel; the tiles and the footer below it come in a render
-  // of their own right after: drawing all at once made one long task of home's first frame.
-  const lowerPartDrawn = useDrawnAfterFirstFrame();
 
   return (
     // The route's name labels the screen, as every screen of the app does.
     <View style={styles.screen} accessibilityLabel="/home">
       <SearchPanel />
       <View style={styles.keywords}>
-        {lowerPartDrawn ? (
-          <KeywordsArea cubit={cubit} state={state} refreshing={refreshing} onRefresh={onRefresh} />
-        ) : null}
+        <KeywordsArea cubit={cubit} state={state} refreshing={refreshing} onRefresh={onRefresh} />
       </View>
-      {lowerPartDrawn ? <Footer /> : null}
+      <Footer />
       {message ? (
         <MessageBar key={message.serial} message={message.text} onDone={hideMessage} />
       ) : null}
