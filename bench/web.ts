@@ -17,6 +17,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
+import { FULL_SCREEN_PHONE, newPhoneContext } from '../e2e/support/browser';
 import { findChromium } from '../e2e/support/chromium_path';
 import { startService } from '../service/server';
 import { buildBareApps } from './web/bare_apps';
@@ -51,13 +52,7 @@ interface PageFigures {
 }
 
 async function openPage(browser: Browser, watches: Watch[]) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await newPhoneContext(browser, FULL_SCREEN_PHONE);
   // Consent as an earlier run would have given it, so the home screen opens no dialog.
   await context.addInitScript(() => window.localStorage.setItem('is_agreed', 'true'));
   await context.addInitScript(paintProbe(watches));

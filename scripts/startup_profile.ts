@@ -18,6 +18,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { FULL_SCREEN_PHONE, newPhoneContext } from '../e2e/support/browser';
 import { findChromium } from '../e2e/support/chromium_path';
 import { startService } from '../service/server';
 import { packageOf, type RawSourceMap, SourceMap } from './startup_profile/source_map';
@@ -151,13 +152,7 @@ async function run(): Promise<void> {
   const after: [Totals, Totals] = [new Map(), new Map()];
   try {
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-      });
+      const context = await newPhoneContext(browser, FULL_SCREEN_PHONE);
       if (process.env.PROFILE_CONSENT === '1')
         await context.addInitScript(() => window.localStorage.setItem('is_agreed', 'true'));
       const page = await context.newPage();

@@ -3,6 +3,8 @@ import { findChromium } from './chromium_path';
 
 /** A phone-sized viewport: the browser build is a mobile web app. */
 export const PHONE = { width: 412, height: 860 };
+/** A phone's whole screen, browser bar hidden: what the benchmarks measure the start on. */
+export const FULL_SCREEN_PHONE = { width: 412, height: 915 };
 
 const FLAGS = [
   '--disable-gpu',
@@ -26,9 +28,13 @@ export async function launchBrowser({ backForwardCache = false } = {}): Promise<
   });
 }
 
-export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+/** A phone's browser: touch, Chinese, a high-density screen of `viewport` (PHONE unless told). */
+export async function newPhoneContext(
+  browser: Browser,
+  viewport: { width: number; height: number } = PHONE,
+): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: PHONE,
+    viewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
