@@ -1,6 +1,5 @@
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useDeferredValue, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDrawnAfterFirstFrame } from '../../../common/drawn_after_first_frame';
 import { useMoveFocusOnOpen } from '../../../common/move_focus_on_open';
 
 /** Material dialogs dim the screen below with 54% black, Cupertino ones with 20%. */
@@ -21,7 +20,10 @@ interface DialogFrameProps {
  * that opens its route, so that opening it is not one long task with drawing it.
  */
 export function DialogFrame(props: DialogFrameProps) {
-  return useDrawnAfterFirstFrame() ? <DrawnDialogFrame {...props} /> : null;
+  // False in the render that opens the route, then true in React's deferred render, which it
+  // runs in slices between the page's other work.
+  const drawn = useDeferredValue(true, false);
+  return drawn ? <DrawnDialogFrame {...props} /> : null;
 }
 
 function DrawnDialogFrame({ label, barrierColor, onBarrierPress, children }: DialogFrameProps) {
