@@ -106,6 +106,12 @@ test('code comes compressed and kept for good; the page is revalidated and answe
     expect(headers['content-encoding']).toBe(bestEncoding(headers.accepted));
     expect(headers['cache-control']).toBe('public, max-age=31536000, immutable');
   }
+  // The start's code is compiled as it streams in; the rarer screens' code, when it runs.
+  for (const { path } of scripts) {
+    const code = await (await page.request.get(`${session.service.url}${path}`)).text();
+    const later = /\/(speech_screen|webview_screen|store_worker)-/.test(path);
+    expect([path, code.startsWith('//# allFunctionsCalledOnLoad\n')]).toEqual([path, !later]);
+  }
   const shell = received.find((answer) => answer.path === '/')?.headers ?? {};
   expect(served.find((answer) => answer.path === '/')?.status).toBe(200);
   expect(shell['cache-control']).toBe('no-cache');

@@ -1,4 +1,4 @@
-import { splashTimeChunks, withBootSplash } from './web_boot_splash';
+import { entryScripts, splashTimeChunks, withBootSplash } from './web_boot_splash';
 
 const LOGO = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
 const SCRIPT = '/_expo/static/js/web/index-0123abcd.js';
@@ -93,6 +93,16 @@ describe('withBootSplash', () => {
     expect(() => splashTimeChunks(files.filter((f) => !f.startsWith('started_app')))).toThrow(
       /started_app/,
     );
+  });
+
+  it('lists the scripts the export’s page loads, in its order, and none once the loader has them', () => {
+    const RUNTIME = '/_expo/static/js/web/__runtime-1.js';
+    const two = PAGE.replace(
+      `<script src="${SCRIPT}"`,
+      `<script src="${RUNTIME}" defer></script><script src="${SCRIPT}"`,
+    );
+    expect(entryScripts(two)).toEqual([RUNTIME, SCRIPT]);
+    expect(entryScripts(withBootSplash(two, LOGO))).toEqual([]);
   });
 
   it('leaves a page that has the splash as it is', () => {

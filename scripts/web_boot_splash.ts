@@ -15,12 +15,16 @@
  * low priority, with the scripts: at the splash's paint instead of each only after the code
  * that imports it has arrived and run, one round trip after another. Not from the page's
  * head, where they would compete with the splash's own paint.
+ *
+ * All these scripts, which the start runs, are marked for eager compilation
+ * (scripts/web_compile_hint.ts).
  */
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { BOOT_SPLASH_ID } from '../src/main/boot_splash';
 import { AppTheme } from '../src/theme/app_theme';
 import { SLOGAN, SLOGAN_GAP, SPLASH_LOGO_SIZE } from '../src/views/splash_screen/splash_look';
+import { markForEagerCompile } from './web_compile_hint';
 
 const ROOT = path.resolve(__dirname, '..');
 const LOGO = path.join(ROOT, 'assets', 'zhixun_en.png');
@@ -100,6 +104,11 @@ export function splashTimeChunks(chunkFiles: readonly string[]): string[] {
   });
 }
 
+/** The addresses of the scripts that the export's page loads, in its order. */
+export function entryScripts(html: string): string[] {
+  return [...html.matchAll(ENTRY_SCRIPT)].map(([, src]) => src);
+}
+
 /** The page with the splash drawn in; a page that has it already is returned as it is. */
 export function withBootSplash(
   html: string,
@@ -113,7 +122,7 @@ export function withBootSplash(
   }
   const scripts = [...html.matchAll(ENTRY_SCRIPT)];
   if (scripts.length === 0) throw new Error('index.html must load a deferred script');
-  const sources = scripts.map(([, src]) => src);
+  const sources = entryScripts(html);
   const logo = `data:image/png;base64,${logoPng.toString('base64')}`;
   // Before the root, so that a screen reader meets it first; decoded before the first paint,
   // so that the logo comes with the slogan.
@@ -141,9 +150,12 @@ export function withBootSplash(
 
 if (require.main === module) {
   try {
-    const file = path.join(ROOT, 'dist', 'index.html');
-    const chunks = splashTimeChunks(readdirSync(path.join(ROOT, 'dist', CHUNK_FOLDER)));
-    writeFileSync(file, withBootSplash(readFileSync(file, 'utf8'), readFileSync(LOGO), chunks));
+    const dist = path.join(ROOT, 'dist');
+    const file = path.join(dist, 'index.html');
+    const html = readFileSync(file, 'utf8');
+    const chunks = splashTimeChunks(readdirSync(path.join(dist, CHUNK_FOLDER)));
+    markForEagerCompile(dist, [...entryScripts(html), ...chunks]);
+    writeFileSync(file, withBootSplash(html, readFileSync(LOGO), chunks));
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
