@@ -26,7 +26,9 @@ import { paintProbe, type Watch } from './web/paint_probe';
 import { prefixedApp } from './web/prefixed_app';
 
 const ROOT = path.resolve(__dirname, '..');
-const DIST = path.join(ROOT, 'dist');
+// Another export (of another checkout, say) is measured as it is, without exporting this one.
+const GIVEN_DIST = process.env.BENCH_WEB_DIST;
+const DIST = GIVEN_DIST ? path.resolve(GIVEN_DIST) : path.join(ROOT, 'dist');
 const RUNS = Math.max(1, Number(process.env.BENCH_WEB_RUNS ?? 5));
 const QUERY = '手机';
 // The splash screen's fixed wait (SPLASH_DURATION_MS, in a file that needs React Native).
@@ -182,8 +184,10 @@ function summary(values: number[]): { min: number; median: number } {
 }
 
 async function run(): Promise<void> {
-  const exported = spawnSync('npm', ['run', 'export:web'], { cwd: ROOT, stdio: 'ignore' });
-  if (exported.status !== 0) throw new Error('npm run export:web failed');
+  if (!GIVEN_DIST) {
+    const exported = spawnSync('npm', ['run', 'export:web'], { cwd: ROOT, stdio: 'ignore' });
+    if (exported.status !== 0) throw new Error('npm run export:web failed');
+  }
   const bare = await buildBareApps(path.join(ROOT, 'node_modules'));
   const service = await startService({
     port: 0,

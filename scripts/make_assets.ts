@@ -1,7 +1,11 @@
 /**
  * Draws the app's picture assets as SVG and renders them to PNG in Chromium, so that
- * they can be redrawn at any size. Run by hand: `npx tsx scripts/make_assets.ts`.
+ * they can be redrawn at any size. Run by hand: `npx tsx scripts/make_assets.ts`, with
+ * `zopflipng` on the PATH (Debian's zopfli), which packs each PNG again without changing a
+ * pixel: a third to a half smaller than Chromium's own, and the wordmark is carried in the
+ * web page itself.
  */
+import { execFileSync } from 'node:child_process';
 import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -97,6 +101,7 @@ async function run(): Promise<void> {
       const out = path.join(ROOT, asset.file);
       await mkdir(path.dirname(out), { recursive: true });
       await page.locator('svg').screenshot({ path: out, omitBackground: true });
+      execFileSync('zopflipng', ['-y', '-m', out, out], { stdio: 'ignore' });
       console.log('wrote', asset.file);
     }
   } finally {
