@@ -13,8 +13,8 @@
  * ~/.cache/zhixun-bench/lighthouse ($XDG_CACHE_HOME when set), outside the checkout. Chromium
  * comes from CHROMIUM_PATH or PATH, as for the browser tests.
  * Run: npm run bench:lighthouse (LIGHTHOUSE_RUNS sets the number of navigations and of flows,
- * 3 by default; LIGHTHOUSE_SKIP_EXPORT=1 serves dist/ as it is; LIGHTHOUSE_ONLY=home or flow
- * runs one part)
+ * 3 by default; LIGHTHOUSE_SKIP_EXPORT=1 serves dist/ as it is, LIGHTHOUSE_DIST=<dir> another
+ * export as it is; LIGHTHOUSE_ONLY=home or flow runs one part)
  */
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
@@ -34,7 +34,8 @@ import {
 } from './lighthouse/figures';
 
 const ROOT = path.resolve(__dirname, '..');
-const DIST = path.join(ROOT, 'dist');
+const GIVEN_DIST = process.env.LIGHTHOUSE_DIST;
+const DIST = GIVEN_DIST ? path.resolve(GIVEN_DIST) : path.join(ROOT, 'dist');
 const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3));
 const VERSION = '12.8.2';
 const QUERY = '手机';
@@ -278,7 +279,7 @@ function stepLine(f: RunFigures): string {
 }
 
 async function run(): Promise<void> {
-  if (process.env.LIGHTHOUSE_SKIP_EXPORT !== '1') {
+  if (!GIVEN_DIST && process.env.LIGHTHOUSE_SKIP_EXPORT !== '1') {
     const exported = spawnSync('npm', ['run', 'export:web'], { cwd: ROOT, stdio: 'ignore' });
     if (exported.status !== 0) throw new Error('npm run export:web failed');
   }

@@ -16,8 +16,8 @@
  * that imports it has arrived and run, one round trip after another. Not from the page's
  * head, where they would compete with the splash's own paint.
  *
- * All these scripts, which the start runs, are marked for eager compilation
- * (scripts/web_compile_hint.ts).
+ * The shared code is cut into parts first (scripts/web_split_scripts.ts). All these
+ * scripts, which the start runs, are marked for eager compilation (scripts/web_compile_hint.ts).
  */
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -25,6 +25,7 @@ import { BOOT_SPLASH_ID } from '../src/main/boot_splash';
 import { AppTheme } from '../src/theme/app_theme';
 import { SLOGAN, SLOGAN_GAP, SPLASH_LOGO_SIZE } from '../src/views/splash_screen/splash_look';
 import { markForEagerCompile } from './web_compile_hint';
+import { splitScript, withScriptParts } from './web_split_scripts';
 
 const ROOT = path.resolve(__dirname, '..');
 const LOGO = path.join(ROOT, 'assets', 'zhixun_en.png');
@@ -32,7 +33,7 @@ const ROOT_ELEMENT = '<div id="root"></div>';
 const ENTRY_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 // The code that the export's later chunks share (the rest of the app's start): the entry does
 // not need it to draw the splash, so it is asked for only after that paint, not with the page.
-const SHARED_CHUNK = /\/__common-[^/]*\.js$/;
+const SHARED_CHUNK = /\/__common[.-][^/]*\.js$/;
 const CHUNK_FOLDER = '/_expo/static/js/web/';
 // The chunks that start-up imports while the splash is shown, by the names the export gives
 // them (their modules' file names): the app's services and screens' frame (src/main/root.tsx),
@@ -152,7 +153,12 @@ if (require.main === module) {
   try {
     const dist = path.join(ROOT, 'dist');
     const file = path.join(dist, 'index.html');
-    const html = readFileSync(file, 'utf8');
+    let html = readFileSync(file, 'utf8');
+    // Only the shared code: the entry is fetched with the page, where each part would be one
+    // more request before the splash.
+    for (const address of entryScripts(html).filter((src) => SHARED_CHUNK.test(src))) {
+      html = withScriptParts(html, address, splitScript(dist, address));
+    }
     const chunks = splashTimeChunks(readdirSync(path.join(dist, CHUNK_FOLDER)));
     markForEagerCompile(dist, [...entryScripts(html), ...chunks]);
     writeFileSync(file, withBootSplash(html, readFileSync(LOGO), chunks));
