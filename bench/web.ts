@@ -10,7 +10,8 @@
  * "Painted" is the frame that paints the watched elements (bench/web/paint_probe.ts); the same
  * ratios timed by the frame after it, which also counts work a page defers past its paint, are
  * printed below them.
- * Run: npm run bench:web (BENCH_WEB_RUNS sets the number of runs, 5 by default)
+ * Run: npm run bench:web (BENCH_WEB_RUNS sets the number of runs, 5 by default;
+ * BENCH_WEB_DIST=<dir> measures that export as it is instead of exporting this checkout)
  */
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -26,7 +27,6 @@ import { paintProbe, type Watch } from './web/paint_probe';
 import { prefixedApp } from './web/prefixed_app';
 
 const ROOT = path.resolve(__dirname, '..');
-// Another export (of another checkout, say) is measured as it is, without exporting this one.
 const GIVEN_DIST = process.env.BENCH_WEB_DIST;
 const DIST = GIVEN_DIST ? path.resolve(GIVEN_DIST) : path.join(ROOT, 'dist');
 const RUNS = Math.max(1, Number(process.env.BENCH_WEB_RUNS ?? 5));
