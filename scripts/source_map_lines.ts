@@ -1,5 +1,6 @@
 /**
- * Cuts a plain source map (version 3, not sectioned) down to some of its script's lines. The
+ * Cuts a plain source map (version 3, not sectioned) down to some of its script's lines, or
+ * moves it down under lines put before its script. The
  * mappings' source, line, column and name fields count from the segment before, also across
  * lines, so the kept lines are decoded to absolute values and written again from zero.
  */
@@ -79,10 +80,30 @@ function encodeLines(lines: number[][][]): string {
     .join(';');
 }
 
+/** The map's fields, with its mappings checked to be there. */
+function readMap(mapJson: string): { mappings: string } & Record<string, unknown> {
+  const map = JSON.parse(mapJson) as { mappings?: unknown } & Record<string, unknown>;
+  if (typeof map.mappings !== 'string') throw new Error('the source map has no mappings');
+  return map as { mappings: string } & Record<string, unknown>;
+}
+
+/**
+ * Slices of one map, decoded once: each call gives the map of lines [from, to) of its script,
+ * as the map of a script of just those lines.
+ */
+export function sourceMapSlices(mapJson: string): (from: number, to: number) => string {
+  const map = readMap(mapJson);
+  const lines = decodeLines(map.mappings);
+  return (from, to) => JSON.stringify({ ...map, mappings: encodeLines(lines.slice(from, to)) });
+}
+
 /** The map of lines [from, to) of its script, as the map of a script of just those lines. */
 export function sliceSourceMap(mapJson: string, from: number, to: number): string {
-  const map = JSON.parse(mapJson) as { mappings?: unknown };
-  if (typeof map.mappings !== 'string') throw new Error('the source map has no mappings');
-  const lines = decodeLines(map.mappings).slice(from, to);
-  return JSON.stringify({ ...map, mappings: encodeLines(lines) });
+  return sourceMapSlices(mapJson)(from, to);
+}
+
+/** The map of its script with `count` lines put before it, which map to nothing. */
+export function mapMovedDown(mapJson: string, count: number): string {
+  const map = readMap(mapJson);
+  return JSON.stringify({ ...map, mappings: ';'.repeat(count) + map.mappings });
 }

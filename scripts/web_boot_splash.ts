@@ -123,7 +123,7 @@ export function withBootSplash(
   }
   const scripts = [...html.matchAll(ENTRY_SCRIPT)];
   if (scripts.length === 0) throw new Error('index.html must load a deferred script');
-  const sources = entryScripts(html);
+  const sources = scripts.map(([, src]) => src);
   const logo = `data:image/png;base64,${logoPng.toString('base64')}`;
   // Before the root, so that a screen reader meets it first; decoded before the first paint,
   // so that the logo comes with the slogan.

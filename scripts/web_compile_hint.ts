@@ -6,7 +6,8 @@
  * thread is left with running them. Other engines read the line as a comment.
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
+import { exportFile } from './export_address';
+import { mapMovedDown } from './source_map_lines';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -20,9 +21,7 @@ export function withCompileHint(code: string): string {
  * mappings. Metro writes plain (not sectioned) maps.
  */
 export function mapWithCompileHint(mapJson: string): string {
-  const map = JSON.parse(mapJson) as { mappings?: unknown };
-  if (typeof map.mappings !== 'string') throw new Error('the source map has no mappings');
-  return JSON.stringify({ ...map, mappings: `;${map.mappings}` });
+  return mapMovedDown(mapJson, 1);
 }
 
 /**
@@ -31,7 +30,7 @@ export function mapWithCompileHint(mapJson: string): string {
  */
 export function markForEagerCompile(distDir: string, addresses: readonly string[]): void {
   for (const address of addresses) {
-    const file = path.join(distDir, ...address.split('/').filter(Boolean));
+    const file = exportFile(distDir, address);
     const code = readFileSync(file, 'utf8');
     if (code.startsWith(COMPILE_HINT)) continue;
     writeFileSync(file, withCompileHint(code));

@@ -11,7 +11,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Script } from 'node:vm';
-import { sliceSourceMap } from './source_map_lines';
+import { exportFile } from './export_address';
+import { sourceMapSlices } from './source_map_lines';
 
 export const PART_BYTES = 100_000;
 
@@ -66,11 +67,11 @@ export function splitBundle(code: string, maxBytes = PART_BYTES): BundlePart[] {
  * slice of the source map when the script has one. Returns the parts' addresses in order.
  */
 export function splitScript(distDir: string, address: string, maxBytes = PART_BYTES): string[] {
-  const file = path.join(distDir, ...address.split('/').filter(Boolean));
+  const file = exportFile(distDir, address);
   const parts = splitBundle(readFileSync(file, 'utf8'), maxBytes);
   if (parts.length === 1) return [address];
   const mapFile = `${file}.map`;
-  const map = existsSync(mapFile) ? readFileSync(mapFile, 'utf8') : undefined;
+  const mapOf = existsSync(mapFile) ? sourceMapSlices(readFileSync(mapFile, 'utf8')) : undefined;
   const stem = path.basename(file).replace(/-[0-9a-f]+\.js$/, '');
   const folder = address.slice(0, address.lastIndexOf('/') + 1);
   const addresses = parts.slice(0, -1).map((part, index) => {
@@ -78,8 +79,8 @@ export function splitScript(distDir: string, address: string, maxBytes = PART_BY
     const name = `${stem}.${index + 1}-${hash}.js`;
     const target = path.join(path.dirname(file), name);
     let code = part.code;
-    if (map !== undefined) {
-      writeFileSync(`${target}.map`, sliceSourceMap(map, part.from, part.to));
+    if (mapOf !== undefined) {
+      writeFileSync(`${target}.map`, mapOf(part.from, part.to));
       code += `\n//# sourceMappingURL=${folder}${name}.map`;
     }
     writeFileSync(target, code);
@@ -87,7 +88,7 @@ export function splitScript(distDir: string, address: string, maxBytes = PART_BY
   });
   const last = parts[parts.length - 1];
   writeFileSync(file, last.code);
-  if (map !== undefined) writeFileSync(mapFile, sliceSourceMap(map, last.from, last.to));
+  if (mapOf !== undefined) writeFileSync(mapFile, mapOf(last.from, last.to));
   return [...addresses, address];
 }
 
