@@ -10,6 +10,6 @@ type AppFrame = typeof import('./tessel_search');
  */
 export async function loadAppFrame(): Promise<AppFrame> {
   require('@react-navigation/native');
-  await inNextTask(() => require('@react-navigation/native-stack'));
+  await inNextTask(() => require('../routes/stack_navigator'));
   return inNextTask(() => require('./tessel_search') as AppFrame);
 }

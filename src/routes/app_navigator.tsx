@@ -1,7 +1,4 @@
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import {
   DIALOG_SCREEN_OPTIONS,
@@ -14,12 +11,13 @@ import { type AppRoute, AppRoutes, ROUTE_NAMES, type RouteName } from './app_rou
 import { homeDialogs, webViewScreen } from './app_routes/lazy_screens';
 import { takeRoute } from './generated_routes';
 import { argsFrom, type NamedRouteParams, type WebViewParams } from './route_params';
+import { createStackNavigator } from './stack_navigator';
 
 export type StackParams = { [name in RouteName]: NamedRouteParams | undefined } & {
   [WEB_VIEW_ROUTE]: WebViewParams;
 } & HomeDialogParams;
 
-const Stack = createNativeStackNavigator<StackParams>();
+const Stack = createStackNavigator<StackParams>();
 
 type NamedProps = NativeStackScreenProps<StackParams, RouteName>;
 
