@@ -1,5 +1,6 @@
-import { Image, type ImageStyle } from 'expo-image';
+import type { ImageStyle } from 'expo-image';
 import { Platform, type StyleProp } from 'react-native';
+import { Picture } from './picture';
 
 /**
  * A picture bundled with the app, drawn in its box at its own proportions. Unlike React
@@ -20,7 +21,7 @@ export function AssetImage({
   // meets, so the box takes no role or name, or each picture would be read twice.
   const named = accessibilityLabel !== undefined;
   return (
-    <Image
+    <Picture
       source={source}
       style={style}
       contentFit="contain"

@@ -1,6 +1,7 @@
-import { Image, type ImageStyle } from 'expo-image';
+import type { ImageStyle } from 'expo-image';
 import { type ReactNode, useState } from 'react';
 import type { StyleProp } from 'react-native';
+import { Picture } from './picture';
 
 /**
  * A picture from the network, kept in the device's image cache and cropped to fill its box;
@@ -30,7 +31,7 @@ export function NetworkImage({
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   if (failedUri === uri) return fallback;
   return (
-    <Image
+    <Picture
       source={{ uri }}
       style={style}
       contentFit="cover"

@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 import { NetworkImage } from '../../../common/network_image';
+import { Picture } from '../../../common/picture';
 
 export const KEYWORD_THUMBNAIL_SIZE = 72;
 
@@ -14,7 +14,7 @@ export function KeywordThumbnail({ uri }: { uri: string }) {
       style={styles.image}
       testID="keyword-thumbnail"
       fallback={
-        <Image
+        <Picture
           source={FALLBACK}
           style={styles.image}
           contentFit="cover"

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { AppTheme } from '../../../../theme/app_theme';
 import { NetworkImage } from '../../../common/network_image';
+import { Picture } from '../../../common/picture';
 
 export const COVER_LABEL = '公告图片';
 export const COVER_LOADING_LABEL = '图片加载中';
@@ -25,7 +25,7 @@ export function CoverImage({ uri, onPress }: { uri: string; onPress: () => void 
         testID="cover-image"
         urgent
         fallback={
-          <Image
+          <Picture
             source={FALLBACK}
             style={styles.image}
             contentFit="contain"
