@@ -48,10 +48,11 @@ export function Root() {
     // modules when it arrives, in a task of its own, instead of both in one long task.
     afterNextPaint()
       .then(() => {
+        const app = import('./started_app');
         const frame = import('./app_frame').then((loaded) => loaded.loadAppFrame());
         // A failure of the frame is reported below, with the services'.
         frame.catch(() => undefined);
-        return import('./started_app').then((app) => ({ app, frame }));
+        return app.then((loaded) => ({ app: loaded, frame }));
       })
       // Start-up in a task of its own: running the chunk's modules is one already.
       .then((loaded) => inNextTask(() => loaded))
