@@ -130,3 +130,49 @@ test('code comes compressed and kept for good; the page is revalidated and answe
   expect(served.filter((answer) => answer.path.endsWith('.js'))).toEqual([]);
   await context.close();
 });
+
+test('the start fetches the basic part of each face, 60 KiB at most; a letter outside it brings that face’s rest', async () => {
+  const context = await newPhoneContext(session.browser);
+  await agreeBeforeStart(context);
+  const page = await context.newPage();
+  const faces: Promise<[string, number]>[] = [];
+  page.on('response', (response) => {
+    const file = new URL(response.url()).pathname.split('/').pop() ?? '';
+    if (!file.endsWith('.woff2')) return;
+    const name = file.replace(/\.[0-9a-f]{32}\.woff2$/, '');
+    faces.push(response.body().then((body) => [name, body.length]));
+  });
+  await page.goto(`${session.service.url}/`);
+  await waitForHomeScreen(page);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const atStart = new Map(await Promise.all(faces));
+  // The icons' face comes with the first icon drawn, which a quiet home may not have.
+  expect([...atStart.keys()].filter((name) => name !== 'MaterialIcons').sort()).toEqual([
+    'Montserrat_400Regular',
+    'Montserrat_700Bold',
+    'Poppins_400Regular',
+  ]);
+  expect([...atStart.values()].reduce((sum, size) => sum + size, 0)).toBeLessThanOrEqual(60 * 1024);
+
+  const rest = page.waitForResponse((response) =>
+    response.url().includes('/Montserrat_400Regular_more.'),
+  );
+  // Not an async function: the test's transform would call helpers that the page lacks.
+  const parts = await page.evaluate(() => {
+    const text = document.createElement('p');
+    text.style.fontFamily = 'Montserrat_400Regular';
+    text.textContent = 'Crème brûlée';
+    document.body.append(text);
+    return document.fonts
+      .load('16px Montserrat_400Regular', 'è')
+      .then(() =>
+        [...document.fonts]
+          .filter((face) => face.family === 'Montserrat_400Regular')
+          .map((face) => face.status),
+      );
+  });
+  expect(parts).toEqual(['loaded', 'loaded']);
+  expect((await rest).status()).toBe(200);
+  expect(new Map(await Promise.all(faces)).has('Poppins_400Regular_more')).toBe(false);
+  await context.close();
+});

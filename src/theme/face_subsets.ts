@@ -1,10 +1,12 @@
+type Ranges = readonly (readonly [number, number])[];
+
 /**
  * What the browser build's subset faces hold. The app's Latin faces draw queries, results and
  * spoken text, so each keeps the Latin letters, digits and punctuation (the range Google Fonts
  * calls "latin"); Chinese text falls back to the system's faces, as it always has. The icon
  * face keeps the icons the screens draw, and nothing else.
  */
-export const LATIN_RANGES: readonly (readonly [number, number])[] = [
+export const LATIN_RANGES: Ranges = [
   [0x0020, 0x007e],
   [0x00a0, 0x00ff],
   [0x0131, 0x0131],
@@ -26,6 +28,56 @@ export const LATIN_RANGES: readonly (readonly [number, number])[] = [
   [0xfeff, 0xfeff],
   [0xfffd, 0xfffd],
 ];
+
+/**
+ * The part of each Latin face that the browser fetches at start: ASCII, and the marks that the
+ * app's own texts put among Chinese (©, quotes, dashes, the ellipsis, the middle dot). A page
+ * fetches the rest of the range only when a text needs one of its letters.
+ */
+export const BASIC_LATIN_RANGES: Ranges = [
+  [0x0020, 0x007e],
+  [0x00a9, 0x00a9],
+  [0x00b7, 0x00b7],
+  [0x2013, 0x2014],
+  [0x2018, 0x2019],
+  [0x201c, 0x201d],
+  [0x2026, 0x2026],
+];
+
+/** The Latin range less its basic part: what the second file of each face holds. */
+export const MORE_LATIN_RANGES: Ranges = withoutRanges(LATIN_RANGES, BASIC_LATIN_RANGES);
+
+/** The code points of `ranges` that are in none of `cut`, as ranges in order. */
+export function withoutRanges(ranges: Ranges, cut: Ranges): [number, number][] {
+  const left: [number, number][] = [];
+  for (const [from, to] of ranges) {
+    let start = from;
+    for (const [cutFrom, cutTo] of [...cut].sort((a, b) => a[0] - b[0])) {
+      if (cutTo < start || cutFrom > to) continue;
+      if (cutFrom > start) left.push([start, cutFrom - 1]);
+      start = Math.max(start, cutTo + 1);
+    }
+    if (start <= to) left.push([start, to]);
+  }
+  return left;
+}
+
+/** Ranges as a CSS `unicode-range` value: "U+20-7E, U+A9". */
+export function unicodeRange(ranges: Ranges): string {
+  const hex = (code: number) => code.toString(16).toUpperCase();
+  return ranges
+    .map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`))
+    .join(', ');
+}
+
+/** Every code point of `ranges`, as one string. */
+export function rangesText(ranges: Ranges): string {
+  let text = '';
+  for (const [from, to] of ranges) {
+    for (let code = from; code <= to; code++) text += String.fromCodePoint(code);
+  }
+  return text;
+}
 
 /**
  * The Material icons the screens draw, by name, with their code points in the icon face; a

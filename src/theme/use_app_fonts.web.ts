@@ -1,0 +1,36 @@
+import { Asset } from 'expo-asset';
+import { WEB_FACES } from './app_faces.web';
+import { BASIC_LATIN_RANGES, MORE_LATIN_RANGES, unicodeRange } from './face_subsets';
+
+let registered = false;
+
+/**
+ * Adds each face to the document in its two parts, told apart by `unicode-range`, so that the
+ * browser fetches the rest of a face only for a text that needs one of its letters. The basic
+ * parts are fetched now, while the splash is shown, so that home draws in its faces.
+ */
+function registerFaces(): void {
+  if (registered || typeof FontFace === 'undefined') return;
+  registered = true;
+  for (const [family, face] of Object.entries(WEB_FACES)) {
+    const part = (file: number, ranges: typeof BASIC_LATIN_RANGES) =>
+      new FontFace(family, `url(${Asset.fromModule(file).uri}) format("woff2")`, {
+        display: 'swap',
+        unicodeRange: unicodeRange(ranges),
+      });
+    const basic = part(face.basic, BASIC_LATIN_RANGES);
+    document.fonts.add(part(face.more, MORE_LATIN_RANGES));
+    document.fonts.add(basic);
+    // A face that cannot load leaves its texts in the system's font, as a browser does.
+    basic.load().catch(() => undefined);
+  }
+}
+
+/**
+ * In the browser, nothing waits for the faces: text draws in the system's font while a face
+ * downloads and takes it when it arrives.
+ */
+export function useAppFonts(): boolean {
+  registerFaces();
+  return true;
+}
