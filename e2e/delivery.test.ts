@@ -146,8 +146,8 @@ test('the start fetches the basic part of each face, 60 KiB at most; a letter ou
   await waitForHomeScreen(page);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   const atStart = new Map(await Promise.all(faces));
-  // The icons' face comes with the first icon drawn, which a quiet home may not have.
-  expect([...atStart.keys()].filter((name) => name !== 'MaterialIcons').sort()).toEqual([
+  expect([...atStart.keys()].sort()).toEqual([
+    'MaterialIcons',
     'Montserrat_400Regular',
     'Montserrat_700Bold',
     'Poppins_400Regular',

@@ -7,3 +7,6 @@ export const FontFamilies = {
   montserratBold: 'Montserrat_700Bold',
   poppinsRegular: 'Poppins_400Regular',
 } as const;
+
+/** The family under which the Material icons' face is registered. */
+export const MATERIAL_ICON_FAMILY = 'MaterialIcons';
