@@ -1,9 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-export const GLOW_CYCLE_MS = 2000;
-/** How long the rings take to run back when listening ends. */
-const SETTLE_MS = 300;
+import { GLOW_CYCLE_MS, RING_OPACITY, SETTLE_MS } from './glow_timing';
+
 const useNativeDriver = Platform.OS !== 'web';
 
 /**
@@ -72,7 +71,7 @@ export function ListeningGlow({
               backgroundColor: color,
               opacity: Animated.multiply(
                 strength,
-                phase.interpolate({ inputRange: [0, 1], outputRange: [0.35, 0] }),
+                phase.interpolate({ inputRange: [0, 1], outputRange: [RING_OPACITY, 0] }),
               ),
               transform: [
                 { scale: phase.interpolate({ inputRange: [0, 1], outputRange: [1, grown] }) },
