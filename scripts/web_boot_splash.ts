@@ -34,8 +34,6 @@ const ENTRY_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 // The code that the export's later chunks share (the rest of the app's start): the entry does
 // not need it to draw the splash, so it is asked for only after that paint, not with the page.
 const SHARED_CHUNK = /\/__common[.-][^/]*\.js$/;
-// The start scripts that are cut into parts (scripts/web_split_scripts.ts).
-const SPLIT_SCRIPT = /\/(__common|index)[.-][^/]*\.js$/;
 const CHUNK_FOLDER = '/_expo/static/js/web/';
 // The chunks that start-up imports while the splash is shown, by the names the export gives
 // them (their modules' file names): the app's services and screens' frame (src/main/root.tsx),
@@ -156,9 +154,9 @@ if (require.main === module) {
     const dist = path.join(ROOT, 'dist');
     const file = path.join(dist, 'index.html');
     let html = readFileSync(file, 'utf8');
-    // The two large start scripts, the shared code and the entry: a reload reads a script's
-    // code cache in one task, which for a whole one blocks input for a long while.
-    for (const address of entryScripts(html).filter((src) => SPLIT_SCRIPT.test(src))) {
+    // Only the shared code: the entry is fetched with the page, where each part would be one
+    // more request before the splash.
+    for (const address of entryScripts(html).filter((src) => SHARED_CHUNK.test(src))) {
       html = withScriptParts(html, address, splitScript(dist, address));
     }
     const chunks = splashTimeChunks(readdirSync(path.join(dist, CHUNK_FOLDER)));
