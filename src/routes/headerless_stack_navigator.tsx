@@ -45,30 +45,14 @@ const isTransparent = (descriptor: Descriptor | undefined) =>
  * browser: all routes mounted, the focused one and any transparent modals over it shown,
  * the screens under the topmost opaque one hidden; the browser has no transitions.
  */
-function HeaderlessStackNavigator({
-  id,
-  initialRouteName,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-}: NavigatorProps) {
+function HeaderlessStackNavigator(props: NavigatorProps) {
   const { state, describe, descriptors, NavigationContent } = useNavigationBuilder<
     State,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
     NativeStackNavigationOptions,
     NativeStackNavigationEventMap
-  >(StackRouter, {
-    id,
-    initialRouteName,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-  });
+  >(StackRouter, props);
   const { colors } = useTheme();
   const routes = state.routes.concat(state.preloadedRoutes);
   const preloaded = new Map(

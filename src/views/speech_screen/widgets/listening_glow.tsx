@@ -1,7 +1,12 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { GLOW_CYCLE_MS, RING_OPACITY, SETTLE_MS } from './glow_timing';
+import {
+  GLOW_CYCLE_MS,
+  type ListeningGlowProps,
+  RING_OPACITY,
+  SETTLE_MS,
+} from './listening_glow_props';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -9,19 +14,7 @@ const useNativeDriver = Platform.OS !== 'web';
  * Two rings that pulse outward from the button, half a cycle apart, while `active`; when it
  * turns off they shrink back behind the button and stop.
  */
-export function ListeningGlow({
-  active,
-  color,
-  size,
-  reach,
-}: {
-  active: boolean;
-  color: string;
-  /** The button's diameter. */
-  size: number;
-  /** The diameter the rings grow to. */
-  reach: number;
-}) {
+export function ListeningGlow({ active, color, size, reach }: ListeningGlowProps) {
   const progress = useRef(new Animated.Value(0)).current;
   const strength = useRef(new Animated.Value(0)).current;
 

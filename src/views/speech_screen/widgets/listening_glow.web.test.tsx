@@ -1,6 +1,6 @@
 import { pageStyleRules, renderWeb, rulesOf } from '../../../testing/web_render';
-import { GLOW_CYCLE_MS } from './glow_timing';
 import { ListeningGlow } from './listening_glow';
+import { GLOW_CYCLE_MS } from './listening_glow_props';
 
 const rings = (container: HTMLElement, id: string) =>
   [...(container.querySelector(`[data-testid="${id}"]`)?.children ?? [])] as HTMLElement[];

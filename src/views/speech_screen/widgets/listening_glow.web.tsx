@@ -1,6 +1,11 @@
 import { useMemo } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { GLOW_CYCLE_MS, RING_OPACITY, SETTLE_MS } from './glow_timing';
+import {
+  GLOW_CYCLE_MS,
+  type ListeningGlowProps,
+  RING_OPACITY,
+  SETTLE_MS,
+} from './listening_glow_props';
 
 /**
  * Two rings that pulse outward from the button, half a cycle apart, while `active`; when it
@@ -8,19 +13,7 @@ import { GLOW_CYCLE_MS, RING_OPACITY, SETTLE_MS } from './glow_timing';
  * animation, so no script runs per frame and the speech screen's code needs no animation
  * library.
  */
-export function ListeningGlow({
-  active,
-  color,
-  size,
-  reach,
-}: {
-  active: boolean;
-  color: string;
-  /** The button's diameter. */
-  size: number;
-  /** The diameter the rings grow to. */
-  reach: number;
-}) {
+export function ListeningGlow({ active, color, size, reach }: ListeningGlowProps) {
   const ring = { width: size, height: size, borderRadius: size / 2, backgroundColor: color };
   const grown = reach / size;
   // Keyframes reach the page only through a style sheet, never inline.
