@@ -67,8 +67,8 @@ function HeaderlessStackNavigator(props: NavigatorProps) {
           const descriptor = descriptors[route.key] ?? preloaded.get(route.key);
           if (descriptor === undefined) return null;
           const focused = index === state.index;
-          const visible =
-            index >= lastOpaque && index <= state.index && descriptors[route.key] !== undefined;
+          // Preloaded routes come after the focused one, so they are never shown.
+          const visible = index >= lastOpaque && index <= state.index;
           return (
             <View
               key={route.key}

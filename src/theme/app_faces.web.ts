@@ -1,4 +1,4 @@
-import type { FontFamilies } from './font_families';
+import { FontFamilies } from './font_families';
 
 type Family = (typeof FontFamilies)[keyof typeof FontFamilies];
 
@@ -13,15 +13,15 @@ export interface WebFace {
  * (scripts/make_fonts.ts), a tenth of the TTF files' bytes, each in two parts.
  */
 export const WEB_FACES: Record<Family, WebFace> = {
-  Montserrat_400Regular: {
+  [FontFamilies.montserratRegular]: {
     basic: require('../../assets/fonts/Montserrat_400Regular.woff2'),
     more: require('../../assets/fonts/Montserrat_400Regular_more.woff2'),
   },
-  Montserrat_700Bold: {
+  [FontFamilies.montserratBold]: {
     basic: require('../../assets/fonts/Montserrat_700Bold.woff2'),
     more: require('../../assets/fonts/Montserrat_700Bold_more.woff2'),
   },
-  Poppins_400Regular: {
+  [FontFamilies.poppinsRegular]: {
     basic: require('../../assets/fonts/Poppins_400Regular.woff2'),
     more: require('../../assets/fonts/Poppins_400Regular_more.woff2'),
   },

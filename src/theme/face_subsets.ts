@@ -1,4 +1,4 @@
-type Ranges = readonly (readonly [number, number])[];
+export type Ranges = readonly (readonly [number, number])[];
 
 /**
  * What the browser build's subset faces hold. The app's Latin faces draw queries, results and

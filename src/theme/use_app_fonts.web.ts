@@ -1,9 +1,12 @@
 import { Asset } from 'expo-asset';
 import { MATERIAL_ICON_FACE, WEB_FACES } from './app_faces.web';
-import { BASIC_LATIN_RANGES, MORE_LATIN_RANGES, unicodeRange } from './face_subsets';
+import { BASIC_LATIN_RANGES, MORE_LATIN_RANGES, type Ranges, unicodeRange } from './face_subsets';
 import { MATERIAL_ICON_FAMILY } from './font_families';
 
 const source = (file: number) => `url(${Asset.fromModule(file).uri}) format("woff2")`;
+
+const textFace = (family: string, file: number, ranges: Ranges) =>
+  new FontFace(family, source(file), { display: 'swap', unicodeRange: unicodeRange(ranges) });
 
 let registered = false;
 
@@ -17,13 +20,8 @@ function registerFaces(): void {
   if (registered || typeof FontFace === 'undefined') return;
   registered = true;
   for (const [family, face] of Object.entries(WEB_FACES)) {
-    const part = (file: number, ranges: typeof BASIC_LATIN_RANGES) =>
-      new FontFace(family, source(file), {
-        display: 'swap',
-        unicodeRange: unicodeRange(ranges),
-      });
-    const basic = part(face.basic, BASIC_LATIN_RANGES);
-    document.fonts.add(part(face.more, MORE_LATIN_RANGES));
+    const basic = textFace(family, face.basic, BASIC_LATIN_RANGES);
+    document.fonts.add(textFace(family, face.more, MORE_LATIN_RANGES));
     document.fonts.add(basic);
     // A face that cannot load leaves its texts in the system's font, as a browser does.
     basic.load().catch(() => undefined);
