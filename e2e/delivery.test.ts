@@ -8,6 +8,7 @@ jest.setTimeout(60_000);
 
 interface Served {
   path: string;
+  query: string;
   status: number;
   ifNoneMatch?: string;
 }
@@ -21,6 +22,7 @@ const session = browserSession({
       res.on('finish', () =>
         served.push({
           path: url.pathname,
+          query: url.search,
           status: res.statusCode,
           ifNoneMatch: (req.headers as IncomingHttpHeaders)['if-none-match'],
         }),
@@ -37,6 +39,11 @@ beforeEach(() => {
 // Chromium offers brotli only over https, so on 127.0.0.1 gzip is what it gets.
 function bestEncoding(accepts: string): string {
   return /\bbr\b/.test(accepts) ? 'br' : 'gzip';
+}
+
+/** Resolves once `check` holds, looking again every 20 ms. */
+async function until(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((resolve) => setTimeout(resolve, 20));
 }
 
 /** The width and height a PNG's header gives. */
@@ -174,5 +181,50 @@ test('the start fetches the basic part of each face, 60 KiB at most; a letter ou
   expect(parts).toEqual(['loaded', 'loaded']);
   expect((await rest).status()).toBe(200);
   expect(new Map(await Promise.all(faces)).has('Poppins_400Regular_more')).toBe(false);
+  await context.close();
+});
+
+test('the page asks for the start’s answers itself, and the app takes those, one request each', async () => {
+  const START_ANSWERS = ['/api/v1/banner/zhixun2801', '/api/v1/hot-keyword-list', '/app/info.json'];
+  const asked = () =>
+    served
+      .filter((answer) => START_ANSWERS.includes(answer.path))
+      .map((answer) => `${answer.path}${answer.query}`)
+      .sort();
+  const context = await newPhoneContext(session.browser);
+  await agreeBeforeStart(context);
+
+  // Without any of the app's code, the page alone asks for them, both files at one time.
+  await context.route('**/_expo/static/js/**', (route) => route.abort());
+  const bare = await context.newPage();
+  await bare.goto(`${session.service.url}/`);
+  await until(() => asked().length === 3);
+  const stamp = asked()[0].split('?update=')[1];
+  expect(stamp).toMatch(/^\d{13}$/);
+  expect(asked()).toEqual([
+    `/api/v1/banner/zhixun2801?update=${stamp}`,
+    '/api/v1/hot-keyword-list',
+    `/app/info.json?update=${stamp}`,
+  ]);
+  await bare.close();
+  await context.unrouteAll();
+
+  served.length = 0;
+  const page = await context.newPage();
+  // The version check logs each file's answer once it has it.
+  const logged: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('response: ')) logged.push(message.text());
+  });
+  await page.goto(`${session.service.url}/`);
+  await waitForHomeScreen(page);
+  await page.getByText('热门搜索关键词').waitFor();
+  await until(() => logged.length === 2);
+  // Each once: the app's own requests were answered by the page's.
+  expect(asked().map((target) => target.replace(/\d{13}$/, 'T'))).toEqual([
+    '/api/v1/banner/zhixun2801?update=T',
+    '/api/v1/hot-keyword-list',
+    '/app/info.json?update=T',
+  ]);
   await context.close();
 });

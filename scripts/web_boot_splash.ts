@@ -18,6 +18,7 @@
  *
  * The shared code is cut into parts first (scripts/web_split_scripts.ts). All these
  * scripts, which the start runs, are marked for eager compilation (scripts/web_compile_hint.ts).
+ * The page also asks for the start's answers itself (scripts/web_page_requests.ts).
  */
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -25,6 +26,7 @@ import { BOOT_SPLASH_ID } from '../src/main/boot_splash';
 import { AppTheme } from '../src/theme/app_theme';
 import { SLOGAN, SLOGAN_GAP, SPLASH_LOGO_SIZE } from '../src/views/splash_screen/splash_look';
 import { markForEagerCompile } from './web_compile_hint';
+import { configuredServiceRoot, withPageRequests } from './web_page_requests';
 import { splitScript, withScriptParts } from './web_split_scripts';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -105,6 +107,19 @@ export function splashTimeChunks(chunkFiles: readonly string[]): string[] {
   });
 }
 
+/**
+ * The address of the wordmark's picture in the export, which the app's splash and home draw
+ * (the page's splash carries its own copy); throws when the export has none.
+ */
+export function wordmarkAddress(dist: string): string {
+  const folder = '/assets/assets/';
+  const file = readdirSync(path.join(dist, folder)).find((name) =>
+    /^zhixun_en\.[0-9a-f]+\.png$/.test(name),
+  );
+  if (!file) throw new Error('the export has no zhixun_en picture');
+  return folder + file;
+}
+
 /** The addresses of the scripts that the export's page loads, in its order. */
 export function entryScripts(html: string): string[] {
   return [...html.matchAll(ENTRY_SCRIPT)].map(([, src]) => src);
@@ -161,7 +176,13 @@ if (require.main === module) {
     }
     const chunks = splashTimeChunks(readdirSync(path.join(dist, CHUNK_FOLDER)));
     markForEagerCompile(dist, [...entryScripts(html), ...chunks]);
-    writeFileSync(file, withBootSplash(html, readFileSync(LOGO), chunks));
+    // The settings the export read (it inlines them into the app), for the same root.
+    const root = configuredServiceRoot({
+      serviceRoot: process.env.EXPO_PUBLIC_SERVICE_ROOT,
+      serviceHost: process.env.EXPO_PUBLIC_SERVICE_HOST,
+    });
+    const page = withBootSplash(html, readFileSync(LOGO), chunks);
+    writeFileSync(file, withPageRequests(page, root, [wordmarkAddress(dist)]));
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

@@ -8,7 +8,8 @@ import type { PlatformPorts } from './platform_ports_type';
  * The ports and services every screen and state holder is built from: the platform's
  * ports, with the preferences read and written only through the user's consent.
  */
-export interface AppServices extends Omit<PlatformPorts, 'preferences' | 'beforeFirstFrame'> {
+export interface AppServices
+  extends Omit<PlatformPorts, 'preferences' | 'beforeFirstFrame' | 'pageRequestStamp'> {
   consent: Consent;
   /** The open stores, by name. */
   stores: StoreLookup;

@@ -16,11 +16,17 @@ export interface MainOptions {
  * when the app cannot start (the root shows why).
  */
 export async function main(ports: PlatformPorts, options: MainOptions = {}): Promise<AppServices> {
-  const { preferences: _preferences, beforeFirstFrame: _beforeFirstFrame, ...rest } = ports;
+  const {
+    preferences: _preferences,
+    beforeFirstFrame: _beforeFirstFrame,
+    pageRequestStamp,
+    ...rest
+  } = ports;
   const repository = Repository.create({ http: ports.http });
-  // On its way while the stores open and the splash is shown; the home screen takes it.
+  // On its way while the stores open and the splash is shown (in the browser, since the page
+  // was read); the home screen takes it.
   repository.startKeywordsEarly();
-  void repository.startVersionFilesEarly().then(options.onEarlyAnnouncement);
+  void repository.startVersionFilesEarly(pageRequestStamp).then(options.onEarlyAnnouncement);
   const registry = await openAppStores(ports.storeFiles);
   ports.beforeFirstFrame();
   const consent = new Consent(await ports.preferences());

@@ -15,6 +15,7 @@ import { webUrlLauncher } from '../platform/url_launcher.web';
 import { absentSdkServices } from '../services/absent_sdk_services';
 import { AppTheme } from '../theme/app_theme';
 import { consoleSinkAfter, setDebugSink } from '../utils/debug_log';
+import { pageRequestStamp } from './page_requests';
 import type { PlatformPorts } from './platform_ports_type';
 
 function setThemeColor(color: string): void {
@@ -50,5 +51,6 @@ export function createPlatformPorts(): PlatformPorts {
     navigationBar: absentNavigationBar,
     afterPaint: browserAfterPaint,
     beforeFirstFrame: () => setThemeColor(AppTheme.primaryColor),
+    pageRequestStamp: pageRequestStamp(),
   };
 }

@@ -31,4 +31,9 @@ export interface PlatformPorts {
   afterPaint: AfterPaint;
   /** Bar colours until the first frame is drawn. */
   beforeFirstFrame: () => void;
+  /**
+   * The "?update=" time of the app info and announcement requests that the browser's page has
+   * already sent (src/main/page_requests.ts); absent where nothing was sent ahead of the app.
+   */
+  pageRequestStamp?: number;
 }

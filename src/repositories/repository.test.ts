@@ -190,6 +190,18 @@ describe('the version files started early', () => {
     expect((await repository.getAnnouncement())?.data?.title).toBe('later');
   });
 
+  test('with the page’s time stamp, the early requests ask for the page’s addresses; later ones for now', async () => {
+    server.script = announcement('early');
+    await repository.startVersionFilesEarly(777);
+    await requestsSeen(2);
+    expect([...server.targets].sort()).toEqual(
+      [`${ApiEndPoints.appInfoPath}?update=777`, `${BANNER}?update=777`].sort(),
+    );
+    await repository.getAnnouncement();
+    await repository.getAnnouncement();
+    expect(server.targets[2]).toBe(`${BANNER}?update=${clock}`);
+  });
+
   test('an early announcement that the service refused is asked for again by the check', async () => {
     server.script = jsonAnswer('{}', 500);
     expect(await repository.startVersionFilesEarly()).toBeUndefined();

@@ -66,12 +66,14 @@ export class Repository {
   /**
    * Starts the app info file's and the announcement's loads now, while the splash is shown,
    * for the home screen's version check. Resolves with the announcement (undefined when there
-   * is none), for a look ahead at it; the version check still takes it, once.
+   * is none), for a look ahead at it; the version check still takes it, once. `stampMs`, when
+   * given, is the "?update=" time of the same requests already sent by the browser's page, so
+   * that these ask for the very addresses whose answers are on their way.
    */
-  startVersionFilesEarly(): Promise<InitParentModel | undefined> {
-    this.early.start(VERSION_KEY, () => orRefused(this.services.general.getVersion()));
+  startVersionFilesEarly(stampMs?: number): Promise<InitParentModel | undefined> {
+    this.early.start(VERSION_KEY, () => orRefused(this.services.general.getVersion(stampMs)));
     return this.early
-      .start(ANNOUNCEMENT_KEY, () => orRefused(this.services.general.getAnnouncement()))
+      .start(ANNOUNCEMENT_KEY, () => orRefused(this.services.general.getAnnouncement(stampMs)))
       .catch(() => undefined);
   }
 

@@ -29,14 +29,17 @@ export class GeneralNetworkService {
     this.now = options.now ?? Date.now;
   }
 
-  /** The version file, or undefined when it cannot be had. */
-  getVersion(): Promise<VersionModel | undefined> {
-    return this.fetchFile(this.endpoints.appInfo(this.now()), VersionModel.fromJson);
+  /**
+   * The version file, or undefined when it cannot be had. `stampMs` is the "?update=" time,
+   * now unless given (a request the page has already sent under that time).
+   */
+  getVersion(stampMs: number = this.now()): Promise<VersionModel | undefined> {
+    return this.fetchFile(this.endpoints.appInfo(stampMs), VersionModel.fromJson);
   }
 
-  /** The announcement response, or undefined when it cannot be had. */
-  getAnnouncement(): Promise<InitParentModel | undefined> {
-    return this.fetchFile(this.endpoints.announcement(this.now()), InitParentModel.fromJson);
+  /** The announcement response, or undefined when it cannot be had; `stampMs` as above. */
+  getAnnouncement(stampMs: number = this.now()): Promise<InitParentModel | undefined> {
+    return this.fetchFile(this.endpoints.announcement(stampMs), InitParentModel.fromJson);
   }
 
   /**
