@@ -24,6 +24,27 @@ test('opens on the splash, then the home screen, and back never returns to the s
 
 const BOOT_SPLASH = '#boot-splash';
 
+test('the app’s code is asked for only once the page’s first paint is on screen', async () => {
+  const context = await newPhoneContext(session.browser);
+  const page = await context.newPage();
+  await page.goto(`${session.service.url}/`);
+  await page.getByLabel('/home').waitFor({ timeout: 5000 });
+  const times = await page.evaluate(() => {
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('.js'))
+      .map((entry) => entry.startTime);
+    return {
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity,
+      firstScript: Math.min(...scripts),
+      scripts: scripts.length,
+    };
+  });
+  expect(times.scripts).toBeGreaterThan(3);
+  expect(times.firstScript).toBeGreaterThanOrEqual(times.paint);
+  await context.close();
+});
+
 test('the page itself draws the splash, before any of the app’s code has run', async () => {
   const context = await newPhoneContext(session.browser);
   const page = await context.newPage();

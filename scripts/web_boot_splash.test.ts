@@ -1,3 +1,4 @@
+import vm from 'node:vm';
 import { entryScripts, splashTimeChunks, withBootSplash } from './web_boot_splash';
 
 const LOGO = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
@@ -24,17 +25,15 @@ describe('withBootSplash', () => {
     expect(page).toContain('width: 210px');
   });
 
-  it('fetches the script at once and runs it only from the loader after the root', () => {
+  it('leaves the script to the loader after the root, not to the head', () => {
     expect(page).not.toContain('defer></script>');
-    expect(page.indexOf(`<link rel="preload" href="${SCRIPT}" as="script" />`)).toBeLessThan(
-      page.indexOf('</head>'),
-    );
+    expect(page.slice(0, page.indexOf('</head>'))).not.toContain(SCRIPT);
     const loader = page.indexOf(`["${SCRIPT}"]`);
     expect(loader).toBeGreaterThan(page.indexOf('<div id="root"></div>'));
-    expect(page.split(SCRIPT)).toHaveLength(3);
+    expect(page.split(SCRIPT)).toHaveLength(2);
   });
 
-  it('runs several scripts in the order the export lists them; the shared code waits for the paint', () => {
+  it('runs several scripts in the order the export lists them', () => {
     const RUNTIME = '/_expo/static/js/web/__runtime-1.js';
     const COMMON = '/_expo/static/js/web/__common-2.js';
     const three = withBootSplash(
@@ -45,12 +44,7 @@ describe('withBootSplash', () => {
       LOGO,
     );
     expect(three).not.toContain('defer></script>');
-    for (const src of [RUNTIME, SCRIPT]) {
-      expect(three.indexOf(`<link rel="preload" href="${src}" as="script" />`)).toBeLessThan(
-        three.indexOf('</head>'),
-      );
-    }
-    expect(three).not.toContain(`<link rel="preload" href="${COMMON}"`);
+    expect(three).not.toContain('<link rel="preload"');
     // One loader, inserting them as ordered (not async) scripts.
     expect(three).toContain(
       `[${JSON.stringify(RUNTIME)},${JSON.stringify(COMMON)},${JSON.stringify(SCRIPT)}]`,
@@ -116,5 +110,103 @@ describe('withBootSplash', () => {
     ['no deferred script', PAGE.replace(' defer', '')],
   ])('refuses a page with %s', (_, html) => {
     expect(() => withBootSplash(html, LOGO)).toThrow(/index\.html/);
+  });
+});
+
+describe('the page’s loader', () => {
+  type Callback = () => void;
+
+  /** The loader of a page, run in a fake browser whose frames, timers and paint reports the test drives. */
+  function startLoader({ hidden = false, paintReports = true } = {}) {
+    const inserted: string[] = [];
+    const frames: Callback[] = [];
+    const timers: { run: Callback; ms: number }[] = [];
+    const observers: ((list: unknown, observer: unknown) => void)[] = [];
+    let disconnected = 0;
+    class FakeObserver {
+      static supportedEntryTypes = paintReports ? ['paint', 'resource'] : ['resource'];
+      constructor(private readonly callback: (list: unknown, observer: unknown) => void) {}
+      observe() {
+        observers.push(this.callback);
+      }
+    }
+    const element = () => ({ setAttribute() {} });
+    const window = {
+      document: {
+        visibilityState: hidden ? 'hidden' : 'visible',
+        addEventListener() {},
+        removeEventListener() {},
+        createElement: element,
+        body: { appendChild: (script: { src: string }) => inserted.push(script.src) },
+        head: { appendChild() {} },
+      },
+      PerformanceObserver: FakeObserver,
+      requestAnimationFrame: (run: Callback) => frames.push(run),
+      setTimeout: (run: Callback, ms: number) => timers.push({ run, ms }),
+    };
+    const html = withBootSplash(PAGE, LOGO);
+    const code = html.slice(html.lastIndexOf('<script>') + 8, html.lastIndexOf('</script>'));
+    vm.runInNewContext(code, window);
+    const entries = (names: string[]) => ({
+      getEntriesByName: (name: string) => names.filter((n) => n === name),
+    });
+    return {
+      inserted,
+      /** Presents a frame: its animation-frame callbacks run. */
+      frame: () => {
+        for (const run of frames.splice(0)) run();
+      },
+      /** The timers due so far, and their delays. */
+      timerDelays: () => timers.map((timer) => timer.ms),
+      /** Runs the timers set so far whose delay is at most `ms`. */
+      runTimers: (ms: number) => {
+        for (const timer of timers.splice(0)) {
+          if (timer.ms <= ms) timer.run();
+          else timers.push(timer);
+        }
+      },
+      report: (...names: string[]) => {
+        for (const callback of observers)
+          callback(entries(names), { disconnect: () => disconnected++ });
+      },
+      disconnected: () => disconnected,
+    };
+  }
+
+  it('runs the scripts once the first contentful paint is reported, not at the first frame', () => {
+    const page = startLoader();
+    page.frame();
+    page.runTimers(0);
+    expect(page.inserted).toEqual([]);
+    page.report('first-paint');
+    page.runTimers(0);
+    expect(page.inserted).toEqual([]);
+    page.report('first-contentful-paint');
+    page.runTimers(0);
+    expect(page.inserted).toEqual([SCRIPT]);
+    expect(page.disconnected()).toBe(1);
+    // The late timer finds them run: once only.
+    page.runTimers(Number.POSITIVE_INFINITY);
+    expect(page.inserted).toEqual([SCRIPT]);
+  });
+
+  it('runs them half a second after the first frame when the paint is not reported by then', () => {
+    const page = startLoader();
+    page.frame();
+    expect(page.timerDelays()).toEqual([500]);
+    page.runTimers(500);
+    expect(page.inserted).toEqual([SCRIPT]);
+  });
+
+  it.each([
+    ['a browser that reports no paints: after the first frame', { paintReports: false }, true],
+    ['a hidden tab: at once', { hidden: true }, false],
+  ])('runs them in %s', (_, options, needsFrame) => {
+    const page = startLoader(options);
+    page.runTimers(0);
+    expect(page.inserted).toEqual(needsFrame ? [] : [SCRIPT]);
+    page.frame();
+    page.runTimers(0);
+    expect(page.inserted).toEqual([SCRIPT]);
   });
 });

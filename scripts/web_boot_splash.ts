@@ -6,18 +6,21 @@
  *
  * It is drawn from the splash's own measures and theme, and the logo is carried in the page, so
  * that it paints in the same frame as the slogan and needs no request of its own. The app's
- * scripts (the export's runtime, the code its chunks share, the entry) run in their order after
- * that first paint: a script that arrives fast (from the cache) would otherwise run first and
- * keep the screen blank until it is done. The runtime and the entry are fetched at once, with
- * the page; the shared code, which only the later chunks need, from the loader.
+ * scripts (the export's runtime, the code its chunks share, the entry) are asked for by a loader
+ * once that first paint is on screen, and run in their order: a script that arrives fast (from
+ * the cache) would otherwise run first and keep the screen blank until it is done. None is
+ * fetched from the page's head: there they compete with the splash for the first paint, and
+ * Lighthouse's simulated first paint then waits for the largest that arrived before it (0.64 s
+ * became 0.84–1.6 s).
  *
  * The chunks the app asks for while the splash is shown are asked for by the loader too, at a
  * low priority, with the scripts: at the splash's paint instead of each only after the code
  * that imports it has arrived and run, one round trip after another. Not from the page's
  * head, where they would compete with the splash's own paint.
  *
- * The shared code is cut into parts first (scripts/web_split_scripts.ts). All these
- * scripts, which the start runs, are marked for eager compilation (scripts/web_compile_hint.ts).
+ * The shared code and the entry are cut into parts first (scripts/web_split_scripts.ts). All
+ * these scripts, which the start runs, are marked for eager compilation
+ * (scripts/web_compile_hint.ts).
  * The page also asks for the start's answers itself (scripts/web_page_requests.ts).
  */
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -33,9 +36,10 @@ const ROOT = path.resolve(__dirname, '..');
 const LOGO = path.join(ROOT, 'assets', 'zhixun_en.png');
 const ROOT_ELEMENT = '<div id="root"></div>';
 const ENTRY_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
-// The code that the export's later chunks share (the rest of the app's start): the entry does
-// not need it to draw the splash, so it is asked for only after that paint, not with the page.
-const SHARED_CHUNK = /\/__common[.-][^/]*\.js$/;
+// The two large start scripts, the code the export's chunks share and the entry, which are cut
+// into parts (scripts/web_split_scripts.ts): a reload reads a script's code cache in one task,
+// which for a whole one blocks input for a long while.
+const SPLIT_SCRIPT = /\/(__common|index)[.-][^/]*\.js$/;
 const CHUNK_FOLDER = '/_expo/static/js/web/';
 // The chunks that start-up imports while the splash is shown, by the names the export gives
 // them (their modules' file names): the app's services and screens' frame (src/main/root.tsx),
@@ -49,13 +53,19 @@ const SPLASH_TIME_CHUNKS = [
 ];
 
 /**
- * Runs the scripts at `sources`, in their order, after the next paint, by the rule of
+ * Runs the scripts at `sources`, in their order, once the page's first paint (the splash) is on
+ * screen: when the browser reports it as the first contentful paint, which it does once the
+ * frame has been presented. A script run before that would hold the splash off the screen.
+ * Where paints are not reported, or the report is late, it follows the rule of
  * `afterNextPaint` (src/platform/after_paint.web.ts), which cannot be imported here: this runs
  * before any script. A hidden tab, which does not paint, runs them at once, also when it is
  * hidden while waiting (it would otherwise never start the app). Inserted scripts run in the
  * order they were inserted only when they are not async; the later chunks are only fetched,
  * for the app's own imports to run.
  */
+// How long after the first animation frame the loader waits for the paint's report.
+const LATE_PAINT_MS = 500;
+
 function afterPaintLoader(sources: readonly string[], laterChunks: readonly string[]): string {
   return (
     '<script>(function () {' +
@@ -69,9 +79,14 @@ function afterPaintLoader(sources: readonly string[], laterChunks: readonly stri
     ' var l = document.createElement("link"); l.rel = "preload"; l.as = "script";' +
     ' l.setAttribute("fetchpriority", "low"); l.href = src; document.head.appendChild(l); }); }' +
     'function onHidden() { if (document.visibilityState === "hidden") setTimeout(run, 0); }' +
+    'function onPaint(list, observer) { if (list.getEntriesByName("first-contentful-paint").length)' +
+    ' { observer.disconnect(); setTimeout(run, 0); } }' +
     'if (document.visibilityState === "hidden") run();' +
     ' else { document.addEventListener("visibilitychange", onHidden);' +
-    ' requestAnimationFrame(function () { setTimeout(run, 0); }); }' +
+    ' var paints = typeof PerformanceObserver === "function" &&' +
+    ' (PerformanceObserver.supportedEntryTypes || []).indexOf("paint") >= 0;' +
+    ` if (paints) new PerformanceObserver(onPaint).observe({ type: "paint", buffered: true });` +
+    ` requestAnimationFrame(function () { setTimeout(run, paints ? ${LATE_PAINT_MS} : 0); }); }` +
     '})();</script>'
   );
 }
@@ -146,11 +161,7 @@ export function withBootSplash(
     `<div id="${BOOT_SPLASH_ID}">` +
     `<img src="${logo}" alt="知寻" aria-label="知寻" decoding="sync" />` +
     `<p>${SLOGAN}</p></div>`;
-  const preloads = sources
-    .filter((src) => !SHARED_CHUNK.test(src))
-    .map((src) => `<link rel="preload" href="${src}" as="script" />\n`);
-  const head =
-    preloads.join('') + `<style id="${BOOT_SPLASH_ID}-style">\n${css()}\n</style>\n</head>`;
+  const head = `<style id="${BOOT_SPLASH_ID}-style">\n${css()}\n</style>\n</head>`;
   // Replaced by functions: a "$" in what goes in would otherwise be read as a pattern.
   // The loader takes the place of the last script tag; the others go.
   let page = html
@@ -169,9 +180,7 @@ if (require.main === module) {
     const dist = path.join(ROOT, 'dist');
     const file = path.join(dist, 'index.html');
     let html = readFileSync(file, 'utf8');
-    // Only the shared code: the entry is fetched with the page, where each part would be one
-    // more request before the splash.
-    for (const address of entryScripts(html).filter((src) => SHARED_CHUNK.test(src))) {
+    for (const address of entryScripts(html).filter((src) => SPLIT_SCRIPT.test(src))) {
       html = withScriptParts(html, address, splitScript(dist, address));
     }
     const chunks = splashTimeChunks(readdirSync(path.join(dist, CHUNK_FOLDER)));
