@@ -2,7 +2,8 @@
  * Cuts a large start script into parts of about PART_BYTES, each a script file of its own
  * that the page loads in order. A browser compiles a script, or reads its code cache on a
  * later visit, in one task: the shared code (360 KB) made a task of 70 ms on a reload, four
- * times that on a slow phone, and parts of 100 KB take 10–20 ms each. A Metro bundle is a list
+ * times that on a slow phone, and parts of 100 KB take 10–20 ms each. Parts of 50 KB took the
+ * results address's blocking time in Lighthouse from 276–339 to 219–253 ms, with home the same. A Metro bundle is a list
  * of module definitions (`__d(…)`, each starting a line) that only register their modules,
  * then the lines that run the entry (`__r(…)`), so it may be cut between two definitions;
  * the run lines stay in the last part, which keeps the file's name and runs after the others.
@@ -14,7 +15,7 @@ import { Script } from 'node:vm';
 import { exportFile } from './export_address';
 import { sourceMapSlices } from './source_map_lines';
 
-export const PART_BYTES = 100_000;
+export const PART_BYTES = 50_000;
 
 const MODULE_START = /^__d\(/;
 // What follows the definitions: the entry's run lines and the comments naming the map.
