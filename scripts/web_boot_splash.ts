@@ -52,20 +52,20 @@ const SPLASH_TIME_CHUNKS = [
   'search_results',
 ];
 
+// How long after the first animation frame the loader waits for the paint's report.
+const LATE_PAINT_MS = 500;
+
 /**
  * Runs the scripts at `sources`, in their order, once the page's first paint (the splash) is on
  * screen: when the browser reports it as the first contentful paint, which it does once the
- * frame has been presented. A script run before that would hold the splash off the screen.
- * Where paints are not reported, or the report is late, it follows the rule of
- * `afterNextPaint` (src/platform/after_paint.web.ts), which cannot be imported here: this runs
- * before any script. A hidden tab, which does not paint, runs them at once, also when it is
+ * frame has been presented. A script run before that would hold the splash off the screen. A
+ * report that has not come LATE_PAINT_MS after the first animation frame is not waited for.
+ * Where paints are not reported it follows the rule of `afterNextPaint`
+ * (src/platform/after_paint.web.ts), which cannot be imported here: this runs before any script. A hidden tab, which does not paint, runs them at once, also when it is
  * hidden while waiting (it would otherwise never start the app). Inserted scripts run in the
  * order they were inserted only when they are not async; the later chunks are only fetched,
  * for the app's own imports to run.
  */
-// How long after the first animation frame the loader waits for the paint's report.
-const LATE_PAINT_MS = 500;
-
 function afterPaintLoader(sources: readonly string[], laterChunks: readonly string[]): string {
   return (
     '<script>(function () {' +
