@@ -1,31 +1,31 @@
 import vm from 'node:vm';
-import { PAGE_REQUEST_STAMP, pageRequestAddresses } from '../src/main/page_requests';
+import { PAGE_ANSWERS, pageRequestAddresses } from '../src/platform/page_answers';
 import { ApiEndPoints } from '../src/utils/api_endpoints';
 import { configuredServiceRoot, pageRequestsScript, withPageRequests } from './web_page_requests';
 
 const STAMP = 1_797_836_964_615;
 
 interface Ran {
-  links: Record<string, string>[];
-  stamp: unknown;
+  asked: string[];
+  left: unknown;
 }
 
 /** Runs the page's script as a browser would, at `pageUrl` and time STAMP. */
 function runInPage(script: string, pageUrl: string): Ran {
-  const links: Record<string, string>[] = [];
+  const asked: string[] = [];
   const { origin, protocol } = new URL(pageUrl);
   const window: Record<string, unknown> = {
     location: { origin, protocol },
     Date: { now: () => STAMP },
-    document: {
-      createElement: () => ({}),
-      head: { appendChild: (link: Record<string, string>) => links.push(link) },
+    fetch: (href: string) => {
+      asked.push(href);
+      return Promise.resolve(`answer of ${href}`);
     },
   };
   window.window = window;
   const code = script.replace(/^<script>/, '').replace(/<\/script>$/, '');
   vm.runInNewContext(code, window);
-  return { links, stamp: window[PAGE_REQUEST_STAMP] };
+  return { asked, left: window[PAGE_ANSWERS] };
 }
 
 describe('the page’s own requests', () => {
@@ -38,21 +38,23 @@ describe('the page’s own requests', () => {
       'https://search.example',
     ],
     ['no origin of a page opened from a file', undefined, 'file:///sdcard/index.html', undefined],
-  ])('asks, with %s, for the addresses the app asks for', (_, root, pageUrl, expectedRoot) => {
-    const ran = runInPage(pageRequestsScript(root), pageUrl);
-    if (expectedRoot === undefined) {
-      expect(ran).toEqual({ links: [], stamp: undefined });
-      return;
-    }
-    expect(ran.stamp).toBe(STAMP);
-    expect(ran.links.map((link) => link.href)).toEqual(
-      pageRequestAddresses(new ApiEndPoints(expectedRoot), STAMP),
-    );
-    // Taken by the app's fetch only as a CORS preload of a fetch, without credentials.
-    for (const link of ran.links) {
-      expect(link).toMatchObject({ rel: 'preload', as: 'fetch', crossOrigin: 'anonymous' });
-    }
-  });
+  ])(
+    'asks, with %s, for the addresses the app asks for',
+    async (_, root, pageUrl, expectedRoot) => {
+      const ran = runInPage(pageRequestsScript(root), pageUrl);
+      if (expectedRoot === undefined) {
+        expect(ran).toEqual({ asked: [], left: undefined });
+        return;
+      }
+      const addresses = pageRequestAddresses(new ApiEndPoints(expectedRoot), STAMP);
+      expect(ran.asked).toEqual(addresses);
+      // Each answer is kept under its address, for the app's request to take.
+      const { stamp, answers } = ran.left as { stamp: number; answers: Record<string, unknown> };
+      expect(stamp).toBe(STAMP);
+      expect(Object.keys(answers)).toEqual(addresses);
+      expect(await answers[addresses[1]]).toBe(`answer of ${addresses[1]}`);
+    },
+  );
 
   test.each<[string, { serviceRoot?: string; serviceHost?: string }, string | undefined]>([
     ['nothing set: the page’s origin', {}, undefined],
@@ -76,7 +78,7 @@ describe('withPageRequests', () => {
 
   test('puts the pictures and the script after the head’s script preloads', () => {
     const head = page.slice(0, page.indexOf('</head>'));
-    expect(head.indexOf(PAGE_REQUEST_STAMP)).toBeGreaterThan(head.indexOf('/index.js'));
+    expect(head.indexOf(PAGE_ANSWERS)).toBeGreaterThan(head.indexOf('/index.js'));
     expect(head).toContain(
       `<link rel="preload" href="${PICTURE}" as="image" fetchpriority="low" />`,
     );

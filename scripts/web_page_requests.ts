@@ -1,15 +1,14 @@
 /**
  * Puts into the export's page a script that asks for the start's answers (the hot keywords, the
- * app info file and the announcement) while the page is read, as preloads, one script download
- * and run earlier than the app's own start could. The app asks for the same addresses, which
- * the browser answers from the preloads; it learns their "?update=" time from the page
- * (src/main/page_requests.ts).
+ * app info file and the announcement) while the page is read, one script download and run
+ * earlier than the app's own start could, and keeps them on their way for the app, whose own
+ * requests for the same addresses take them (src/platform/page_answers.ts).
  *
  * The addresses are made by the app's own endpoints, with the service root the app will use:
  * the build's setting, or else the page's own origin, which only the browser knows.
  */
 import { readConfig } from '../src/config';
-import { PAGE_REQUEST_STAMP, pageRequestAddresses } from '../src/main/page_requests';
+import { PAGE_ANSWERS, pageRequestAddresses } from '../src/platform/page_answers';
 import { ApiEndPoints } from '../src/utils/api_endpoints';
 
 // Stand-ins put into the addresses at build time, for the values the page has at run time.
@@ -52,18 +51,18 @@ export function pageRequestsScript(root: string | undefined): string {
   return (
     '<script>(function () {' +
     (root === undefined ? ' if (!/^https?:$/.test(location.protocol)) return;' : '') +
-    ' var o = location.origin, t = Date.now();' +
-    ` window[${JSON.stringify(PAGE_REQUEST_STAMP)}] = t;` +
+    ' if (typeof fetch !== "function") return;' +
+    ' var o = location.origin, t = Date.now(), answers = {};' +
     ` [${addresses.join(', ')}].forEach(function (href) {` +
-    ' var l = document.createElement("link"); l.rel = "preload"; l.as = "fetch";' +
-    ' l.crossOrigin = "anonymous"; l.href = href; document.head.appendChild(l); });' +
+    // Its failure is for its taker to meet; untaken, it is not an unhandled rejection.
+    ' var answer = fetch(href); answer.catch(function () {}); answers[href] = answer; });' +
+    ` window[${JSON.stringify(PAGE_ANSWERS)}] = { stamp: t, answers: answers };` +
     '})();</script>'
   );
 }
 
 /**
- * The page with the script at the end of its head, after the preloads of the scripts that draw
- * the start, which it should not hold up, and with a low-priority preload of each of
+ * The page with the script at the end of its head, and with a low-priority preload of each of
  * `pictures`: the bundled pictures that the app's first screens draw, which it would otherwise
  * ask for only once its code has run. A page that has them already is returned as it is.
  */
@@ -72,7 +71,7 @@ export function withPageRequests(
   root: string | undefined,
   pictures: readonly string[] = [],
 ): string {
-  if (html.includes(PAGE_REQUEST_STAMP)) return html;
+  if (html.includes(PAGE_ANSWERS)) return html;
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
   const preloads = pictures.map(
     (href) => `<link rel="preload" href="${href}" as="image" fetchpriority="low" />\n`,

@@ -5,6 +5,7 @@ import { browserDeviceInfo } from '../platform/device_info.web';
 import { webHttpClient } from '../platform/http.web';
 import { absentNavigationBar } from '../platform/navigation_bar.absent';
 import { browserPackageInfo } from '../platform/package_info.web';
+import { pageAnswersStamp } from '../platform/page_answers';
 import { asyncStoragePreferences } from '../platform/preferences.async_storage';
 import { browserSpeechRecognizer } from '../platform/speech_recognizer.web';
 import { memoryStoreFiles } from '../platform/store_files.memory';
@@ -15,7 +16,6 @@ import { webUrlLauncher } from '../platform/url_launcher.web';
 import { absentSdkServices } from '../services/absent_sdk_services';
 import { AppTheme } from '../theme/app_theme';
 import { consoleSinkAfter, setDebugSink } from '../utils/debug_log';
-import { pageRequestStamp } from './page_requests';
 import type { PlatformPorts } from './platform_ports_type';
 
 function setThemeColor(color: string): void {
@@ -51,6 +51,6 @@ export function createPlatformPorts(): PlatformPorts {
     navigationBar: absentNavigationBar,
     afterPaint: browserAfterPaint,
     beforeFirstFrame: () => setThemeColor(AppTheme.primaryColor),
-    pageRequestStamp: pageRequestStamp(),
+    pageRequestStamp: pageAnswersStamp(),
   };
 }

@@ -33,7 +33,7 @@ export interface PlatformPorts {
   beforeFirstFrame: () => void;
   /**
    * The "?update=" time of the app info and announcement requests that the browser's page has
-   * already sent (src/main/page_requests.ts); absent where nothing was sent ahead of the app.
+   * already sent (src/platform/page_answers.ts); absent where nothing was sent ahead of the app.
    */
   pageRequestStamp?: number;
 }
