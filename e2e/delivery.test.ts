@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
+import { START_ANSWER_PATHS } from './support/app_service';
 import { newPhoneContext } from './support/browser';
 import { agreeBeforeStart, QUIET_HOME, waitForHomeScreen } from './support/home_steps';
 import { waitForActiveWorker } from './support/service_worker';
@@ -185,10 +186,9 @@ test('the start fetches the basic part of each face, 60 KiB at most; a letter ou
 });
 
 test('the page asks for the start’s answers itself, and the app takes those, one request each', async () => {
-  const START_ANSWERS = ['/api/v1/banner/zhixun2801', '/api/v1/hot-keyword-list', '/app/info.json'];
   const asked = () =>
     served
-      .filter((answer) => START_ANSWERS.includes(answer.path))
+      .filter((answer) => START_ANSWER_PATHS.includes(answer.path))
       .map((answer) => `${answer.path}${answer.query}`)
       .sort();
   const context = await newPhoneContext(session.browser);

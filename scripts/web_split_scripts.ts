@@ -3,10 +3,11 @@
  * that the page loads in order. A browser compiles a script, or reads its code cache on a
  * later visit, in one task: the shared code (360 KB) made a task of 70 ms on a reload, four
  * times that on a slow phone, and parts of 100 KB take 10–20 ms each. Parts of 50 KB took the
- * results address's blocking time in Lighthouse from 276–339 to 219–253 ms, with home the same. A Metro bundle is a list
- * of module definitions (`__d(…)`, each starting a line) that only register their modules,
- * then the lines that run the entry (`__r(…)`), so it may be cut between two definitions;
- * the run lines stay in the last part, which keeps the file's name and runs after the others.
+ * results address's blocking time in Lighthouse from 276–339 to 219–253 ms, with home the
+ * same. A Metro bundle is a list of module definitions (`__d(…)`, each starting a line) that
+ * only register their modules, then the lines that run the entry (`__r(…)`), so it may be cut
+ * between two definitions; the run lines stay in the last part, which keeps the file's name
+ * and runs after the others.
  */
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';

@@ -1,5 +1,5 @@
 import type { RunningService } from '../../../service/server';
-import { startAppService } from '../app_service';
+import { START_ANSWER_PATHS, startAppService } from '../app_service';
 import {
   clickButtonWithText,
   clickLabel,
@@ -16,8 +16,6 @@ import {
 } from './engine_tab';
 
 const NOTHING_KEPT = '此窗口不会保存搜索记录和缓存的搜索结果';
-// The answers the start asks for, by their paths.
-const START_ANSWERS = ['/api/v1/banner/zhixun2801', '/api/v1/hot-keyword-list', '/app/info.json'];
 const CONSENT_TITLE = '个人信息收集指引';
 
 /** The address the tab shows, path and query. */
@@ -104,7 +102,7 @@ export function walkInEngine(open: () => Promise<EngineTab>, options: WalkOption
     service = await startAppService({
       extraRoutes: [
         (_req, _res, url) => {
-          if (START_ANSWERS.includes(url.pathname)) startAnswersAsked.push(url.pathname);
+          if (START_ANSWER_PATHS.includes(url.pathname)) startAnswersAsked.push(url.pathname);
           return false;
         },
       ],
@@ -138,7 +136,7 @@ export function walkInEngine(open: () => Promise<EngineTab>, options: WalkOption
     await waitForLabel(tab, '热门搜索');
     await saveEngineScreenshot(tab, 'home');
     // The page asked for them, and the app took those answers rather than asking again.
-    expect(startAnswersAsked.sort()).toEqual(START_ANSWERS);
+    expect(startAnswersAsked.sort()).toEqual(START_ANSWER_PATHS);
 
     await clickButtonWithText(tab, '手机');
     await waitForLabel(tab, '搜索结果列表');
