@@ -77,24 +77,37 @@ test('the app’s splash lies exactly under the page’s, which goes as home com
   const page = await context.newPage();
   const errors = watchErrors(page);
   await page.goto(`${session.service.url}/`);
-  await page.locator('#root img[alt="知寻"]').waitFor();
-  const boxes = await page.evaluate((bootSelector) => {
-    const box = (element: Element | null | undefined) => {
-      if (!element) return null;
-      const { x, y, width, height } = element.getBoundingClientRect();
-      return [x, y, width, height].map((value) => Math.round(value));
-    };
-    const slogan = (root: Element | null) =>
-      [...(root?.querySelectorAll('*') ?? [])].find(
-        (element) => element.children.length === 0 && element.textContent === '知寻一下 - 你就知道',
-      );
-    const boot = document.querySelector(bootSelector);
-    const app = document.getElementById('root');
-    return {
-      page: [box(boot?.querySelector('img')), box(slogan(boot))],
-      app: [box(app?.querySelector('img[alt="知寻"]')), box(slogan(app))],
-    };
-  }, BOOT_SPLASH);
+  // Measured in the first frame that holds the app's splash: on a slow machine it may stand for
+  // only a moment before home takes its place.
+  const measured = await page.waitForFunction(
+    (bootSelector) => {
+      const box = (element: Element | null | undefined) => {
+        if (!element) return null;
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return [x, y, width, height].map((value) => Math.round(value));
+      };
+      const slogan = (root: Element | null) =>
+        [...(root?.querySelectorAll('*') ?? [])].find(
+          (element) =>
+            element.children.length === 0 && element.textContent === '知寻一下 - 你就知道',
+        );
+      const app = document.getElementById('root');
+      const appLogo = app?.querySelector('img[alt="知寻"]');
+      const appSlogan = slogan(app);
+      if (!appLogo || !appSlogan) return null;
+      const boot = document.querySelector(bootSelector);
+      return {
+        page: [box(boot?.querySelector('img')), box(slogan(boot))],
+        app: [box(appLogo), box(appSlogan)],
+      };
+    },
+    BOOT_SPLASH,
+    { polling: 'raf', timeout: 5000 },
+  );
+  const boxes = (await measured.jsonValue()) as {
+    page: (number[] | null)[];
+    app: (number[] | null)[];
+  };
   expect(boxes.page[0]).not.toBeNull();
   expect(boxes.page[1]).not.toBeNull();
   expect(boxes.app).toEqual(boxes.page);
