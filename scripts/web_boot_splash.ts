@@ -61,10 +61,11 @@ const LATE_PAINT_MS = 500;
  * frame has been presented. A script run before that would hold the splash off the screen. A
  * report that has not come LATE_PAINT_MS after the first animation frame is not waited for.
  * Where paints are not reported it follows the rule of `afterNextPaint`
- * (src/platform/after_paint.web.ts), which cannot be imported here: this runs before any script. A hidden tab, which does not paint, runs them at once, also when it is
- * hidden while waiting (it would otherwise never start the app). Inserted scripts run in the
- * order they were inserted only when they are not async; the later chunks are only fetched,
- * for the app's own imports to run.
+ * (src/platform/after_paint.web.ts), which cannot be imported here: this runs before any
+ * script. A hidden tab, which does not paint, runs them at once, also when it is hidden while
+ * waiting (it would otherwise never start the app). Inserted scripts run in the order they were
+ * inserted only when they are not async; the later chunks are only fetched, for the app's own
+ * imports to run.
  */
 function afterPaintLoader(sources: readonly string[], laterChunks: readonly string[]): string {
   return (

@@ -71,14 +71,13 @@ describe('the page’s own requests', () => {
 });
 
 describe('withPageRequests', () => {
-  const PAGE =
-    '<html><head><link rel="preload" href="/index.js" as="script" /></head><body></body></html>';
+  const PAGE = '<html><head><style id="boot-splash-style"></style></head><body></body></html>';
   const PICTURE = '/assets/assets/zhixun_en.00ff.png';
   const page = withPageRequests(PAGE, undefined, [PICTURE]);
 
-  test('puts the pictures and the script after the head’s script preloads', () => {
+  test('puts the pictures and the script at the end of the head, after what it holds', () => {
     const head = page.slice(0, page.indexOf('</head>'));
-    expect(head.indexOf(PAGE_ANSWERS)).toBeGreaterThan(head.indexOf('/index.js'));
+    expect(head.indexOf(PAGE_ANSWERS)).toBeGreaterThan(head.indexOf('</style>'));
     expect(head).toContain(
       `<link rel="preload" href="${PICTURE}" as="image" fetchpriority="low" />`,
     );
