@@ -2,7 +2,8 @@
  * Core code runs in plain Node (`*.test.ts`). Screens run under jest-expo on the two platforms
  * the app ships: every `*.test.tsx` as Android, where `.native` and `.android` files and every
  * `Platform.OS === 'android'` branch are taken, and the browser's twins (`*.web.test.tsx`)
- * under react-native-web in jsdom, rendered by react-dom as in the page.
+ * under react-native-web in jsdom, rendered by react-dom as in the page. `*.bundle.test.ts` read
+ * or run the Android export on the app's Hermes, after `npm run export:android`.
  */
 const shared = {
   setupFiles: ['<rootDir>/jest.quiet.ts'],
@@ -20,6 +21,7 @@ const screens = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
 };
 const webTests = '\\.web\\.test\\.tsx$';
+const bundleTests = '\\.bundle\\.test\\.ts$';
 
 module.exports = {
   // A guard against hangs, not a measure: on a fresh clone the first test of a screen file also
@@ -36,8 +38,8 @@ module.exports = {
         '<rootDir>/plugins/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
       ],
-      // Those drive a browser: they run with the browser tests.
-      testPathIgnorePatterns: ['\\.browser\\.test\\.ts$'],
+      // Those drive a browser: they run with the browser tests; bundle tests after the export.
+      testPathIgnorePatterns: ['\\.browser\\.test\\.ts$', bundleTests],
     },
     {
       ...shared,
@@ -65,6 +67,15 @@ module.exports = {
       displayName: 'browser',
       // The app in the browser, and the browser's store files under the store's own suites.
       testMatch: ['<rootDir>/e2e/**/*.test.ts', '<rootDir>/src/**/*.browser.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', bundleTests],
+    },
+    {
+      ...shared,
+      ...node,
+      displayName: 'bundle',
+      // The Android export (dist-android) and the app's Hermes: they run after the export.
+      testMatch: ['<rootDir>/**/*.bundle.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dist'],
     },
   ],
 };

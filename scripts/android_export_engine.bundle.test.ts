@@ -1,0 +1,66 @@
+/**
+ * The Android export and the app's Hermes built from source are one engine's pair: the VM reads
+ * the bytecode the export's hermesc writes, the exported bundle among it.
+ */
+import { spawnSync } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { hermesEngine } from './hermes_engine';
+
+const ROOT = path.resolve(__dirname, '..');
+const lookup = hermesEngine();
+const onEngine = 'engine' in lookup ? it : it.skip;
+if ('unavailable' in lookup)
+  console.log(`No Hermes here, its tests are skipped: ${lookup.unavailable}`);
+
+// The first eight bytes of every Hermes bytecode file, then its version as a little-endian u32.
+const MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+function exportedBundle(): string {
+  const metadata = JSON.parse(
+    fs.readFileSync(path.join(ROOT, 'dist-android', 'metadata.json'), 'utf8'),
+  ) as { fileMetadata: { android: { bundle: string } } };
+  return path.join(ROOT, 'dist-android', metadata.fileMetadata.android.bundle);
+}
+
+onEngine('the exported bundle is bytecode of the version the built VM runs', () => {
+  if (!('engine' in lookup)) return;
+  const header = Buffer.alloc(12);
+  const fd = fs.openSync(exportedBundle(), 'r');
+  fs.readSync(fd, header, 0, 12, 0);
+  fs.closeSync(fd);
+  expect(header.subarray(0, 8).equals(MAGIC)).toBe(true);
+  expect(header.readUInt32LE(8)).toBe(lookup.engine.bytecodeVersion);
+});
+
+onEngine("the built VM runs what the export's hermesc compiles", () => {
+  if (!('engine' in lookup)) return;
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'export-engine-'));
+  try {
+    const source = path.join(work, 'probe.js');
+    const bytecode = path.join(work, 'probe.hbc');
+    fs.writeFileSync(
+      source,
+      "var bytes = new TextEncoder().encode('知寻 𝄞');\nprint(bytes.length);\n",
+    );
+    const exportCompiler = path.join(
+      ROOT,
+      'node_modules',
+      'hermes-compiler',
+      'hermesc',
+      'linux64-bin',
+      'hermesc',
+    );
+    const compiled = spawnSync(exportCompiler, ['-O', '-emit-binary', '-out', bytecode, source], {
+      encoding: 'utf8',
+    });
+    expect(compiled.stderr).toBe('');
+    const ran = spawnSync(lookup.engine.hermes, [bytecode], { encoding: 'utf8' });
+    expect(ran.stderr).toBe('');
+    // 知寻 are three bytes each, 𝄞 four: the engine's own TextEncoder wrote UTF-8.
+    expect(ran.stdout.trim()).toBe('11');
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+});
