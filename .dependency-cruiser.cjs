@@ -10,44 +10,42 @@
 const TESTS = '\\.test\\.tsx?$';
 const TEST_SUPPORT = '(^|/)testing/|^e2e/';
 
-// The files of src/routes and src/main that screens may use (escaped for a RegExp).
-const CONTRACTS = [
-  'app_navigation\\.ts$',
-  'app_services\\.tsx$',
-  'splash_start\\.ts$',
-  'platform_ports_type\\.ts$',
-  'web_paths\\.ts$',
-];
-
-// The layers of src/, top to bottom. A file imports its own layer and those below it, never
-// one above: a change low down may reach up, a change high up never reaches down.
+// The layers of src/, top to bottom, one folder each. A file imports its own layer and those
+// below it, never one above: a change low down may reach up, a change high up never reaches
+// down. Since each folder is one layer, no folder imports one above it either, and no two
+// folders import each other.
 const LAYERS = [
   // Renders the whole app with fake ports, for the screens' tests.
   { name: 'app-test-support', path: '^src/testing/' },
-  // Start-up, the root app, the route table and the navigator: they put the app together from
-  // the screens, so they sit above them. A screen navigates through useAppNavigation
-  // (src/routes/app_navigation.ts) and names routes; only the route table and the navigator
-  // know the screens.
-  {
-    name: 'composition',
-    path: `^src/(routes|main)/(?!${CONTRACTS.join('|')})`,
-  },
+  // Start-up and the root app: they put the app together from the navigator and the ports.
+  { name: 'start-up', path: '^src/main/' },
+  // The route table and the navigator: only they know the screens. A screen navigates through
+  // useAppNavigation (src/contracts/app_navigation.ts) and names routes.
+  { name: 'routes', path: '^src/routes/' },
   // Screens and their widgets.
   { name: 'views', path: '^src/views/' },
-  // What the screens use from start-up and navigation, and nothing that builds a screen:
-  // navigation by route name, the app's services, the splash's start, the platform's ports,
-  // the routes' addresses in the browser.
-  { name: 'contracts', path: CONTRACTS.map((file) => `^src/(routes|main)/${file}`) },
+  // What the screens and the composition above them share, and nothing that builds a screen:
+  // the route names and parameters, navigation by route name, the routes' addresses in the
+  // browser, the app's services and ports, the splash's start.
+  { name: 'contracts', path: '^src/contracts/' },
   // State holders.
   { name: 'cubits', path: '^src/cubits/' },
   // The search and keyword clients.
   { name: 'repositories', path: '^src/repositories/' },
-  // Records, the on-device store, analytics and push.
-  { name: 'models-store-services', path: '^src/(models|store|services)/' },
+  // The on-device store; its tests store the app's records.
+  { name: 'store', path: '^src/store/' },
+  // Analytics and push.
+  { name: 'services', path: '^src/services/' },
+  // Records, and the record port that the store writes them through.
+  { name: 'models', path: '^src/models/' },
   // Ports to the platform and their implementations.
   { name: 'platform', path: '^src/platform/' },
-  // Endpoints, screen arguments, debug log, errors, build settings, colours and text styles.
-  { name: 'utils-theme', path: '^src/(utils|theme)/|^src/config\\.ts$' },
+  // Endpoints, screen arguments, debug log, errors.
+  { name: 'utils', path: '^src/utils/' },
+  // Colours and text styles.
+  { name: 'theme', path: '^src/theme/' },
+  // Build settings.
+  { name: 'config', path: '^src/config\\.ts$' },
 ];
 
 const layerRules = LAYERS.map((layer, index) => ({ layer, above: LAYERS.slice(0, index) }))
@@ -57,7 +55,7 @@ const layerRules = LAYERS.map((layer, index) => ({ layer, above: LAYERS.slice(0,
     comment: `${layer.name} imports its own layer and those below, never ${above.map((a) => a.name).join(', ')}.`,
     severity: 'error',
     from: { path: layer.path, pathNot: TESTS },
-    to: { path: above.flatMap((a) => a.path) },
+    to: { path: above.map((a) => a.path) },
   }));
 
 module.exports = {
@@ -66,7 +64,7 @@ module.exports = {
       name: 'no-circular',
       comment:
         'Files in a circle can only be read, changed and tested together. Break it with a ' +
-        'contract below both sides (as src/routes/app_navigation.ts does for screens and routes).',
+        'contract below both sides (as src/contracts/app_navigation.ts does for screens and routes).',
       severity: 'error',
       from: {},
       to: { circular: true },

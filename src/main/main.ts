@@ -1,10 +1,10 @@
+import type { AppServices } from '../contracts/app_services';
+import type { PlatformPorts } from '../contracts/platform_ports_type';
 import type { InitParentModel } from '../models/GeneralModel';
 import { Repository } from '../repositories/repository';
 import { Consent } from '../services/consent';
-import type { AppServices } from './app_services';
 import { init } from './init';
 import { openAppStores } from './open_app_stores';
-import type { PlatformPorts } from './platform_ports_type';
 
 export interface MainOptions {
   /** Sees the announcement as soon as it is known, ahead of the home screen that shows it. */

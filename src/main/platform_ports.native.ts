@@ -1,4 +1,5 @@
 import { config } from '../config';
+import type { PlatformPorts } from '../contracts/platform_ports_type';
 import { nativeAfterPaint } from '../platform/after_paint.native';
 import { androidDeepLinks } from '../platform/deep_links.native';
 import { androidDeviceInfo } from '../platform/device_info.native';
@@ -10,7 +11,6 @@ import { androidSpeechRecognizer } from '../platform/speech_recognizer.native';
 import { nativeStoreFiles } from '../platform/store_files.native';
 import { nativeUrlLauncher } from '../platform/url_launcher.native';
 import { androidOutsideServices } from '../services/vendor_sdks.native';
-import type { PlatformPorts } from './platform_ports_type';
 
 /** Android, with the vendors' analytics and push SDKs. */
 export function createPlatformPorts(): PlatformPorts {

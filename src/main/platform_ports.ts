@@ -1,4 +1,5 @@
 import { config } from '../config';
+import type { PlatformPorts } from '../contracts/platform_ports_type';
 import { noPaint } from '../platform/after_paint.node';
 import { noDeepLinks } from '../platform/deep_links.node';
 import { fixedDeviceInfo } from '../platform/device_info.node';
@@ -10,7 +11,6 @@ import { absentSpeechRecognizer } from '../platform/speech_recognizer.node';
 import { nodeStoreFiles } from '../platform/store_files.node';
 import { loggingUrlLauncher } from '../platform/url_launcher.node';
 import { absentSdkServices } from '../services/absent_sdk_services';
-import type { PlatformPorts } from './platform_ports_type';
 
 /** Node (tools and tests): in-memory ports. Metro picks the .native / .web files instead. */
 export function createPlatformPorts(): PlatformPorts {

@@ -1,4 +1,5 @@
 import { config } from '../config';
+import type { PlatformPorts } from '../contracts/platform_ports_type';
 import { browserAfterPaint } from '../platform/after_paint.web';
 import { browserDeepLinks } from '../platform/deep_links.web';
 import { browserDeviceInfo } from '../platform/device_info.web';
@@ -16,7 +17,6 @@ import { webUrlLauncher } from '../platform/url_launcher.web';
 import { absentSdkServices } from '../services/absent_sdk_services';
 import { AppTheme } from '../theme/app_theme';
 import { consoleSinkAfter, setDebugSink } from '../utils/debug_log';
-import type { PlatformPorts } from './platform_ports_type';
 
 function setThemeColor(color: string): void {
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');

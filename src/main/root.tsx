@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, View } from 'react-native';
+import type { AppServices } from '../contracts/app_services';
+import { SplashStart } from '../contracts/splash_start';
 import { StartingSplash } from '../routes/app_routes/starting_splash';
 import { AppTheme } from '../theme/app_theme';
 import { useAppFonts } from '../theme/use_app_fonts';
-import type { AppServices } from './app_services';
 import { bootSplashShownAt, removeBootSplash } from './boot_splash';
 import { inNextTask } from './next_task';
 import { createStartingWindow } from './platform_ports_launch';
 import { afterNextPaint } from './platform_ports_paint';
-import { SplashStart } from './splash_start';
 import { StartupFailureScreen } from './startup_failure_screen';
 
 type AppFrame = typeof import('./tessel_search');

@@ -1,6 +1,6 @@
+import type { AppServices } from '../contracts/app_services';
 import { preloadSplashTimeScreens } from '../routes/app_routes/lazy_screens';
 import { prefetchCover } from '../views/home_screen/widgets/update/cover_prefetch';
-import type { AppServices } from './app_services';
 import { main } from './main';
 import { createPlatformPorts } from './platform_ports';
 

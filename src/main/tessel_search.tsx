@@ -3,8 +3,8 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { type AppServices, AppServicesProvider } from '../contracts/app_services';
 import { AppNavigator } from '../routes/app_navigator';
-import { type AppServices, AppServicesProvider } from './app_services';
 import { webHistoryLinking } from './web_history';
 
 const STATUS_BAR_COLOR = '#FFFFFF';

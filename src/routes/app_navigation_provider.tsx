@@ -1,11 +1,11 @@
 import { type NavigationProp, type ParamListBase, StackActions } from '@react-navigation/native';
 import { type ReactNode, useMemo } from 'react';
-import { type AppServices, useAppServices } from '../main/app_services';
-import { type AppNavigation, AppNavigationContext } from './app_navigation';
+import { type AppNavigation, AppNavigationContext } from '../contracts/app_navigation';
+import { type AppServices, useAppServices } from '../contracts/app_services';
+import { paramsFor } from '../contracts/route_params';
 import { WEB_VIEW_ROUTE } from './app_routes/app_paths';
 import { AppRoutes } from './app_routes/app_routes';
 import { parkRoute } from './generated_routes';
-import { paramsFor } from './route_params';
 
 type StackLike = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'goBack' | 'canGoBack'>;
 

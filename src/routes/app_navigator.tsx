@@ -1,5 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
+import { ROUTE_NAMES, type RouteName } from '../contracts/route_names';
+import { argsFrom, type NamedRouteParams, type WebViewParams } from '../contracts/route_params';
 import {
   DIALOG_SCREEN_OPTIONS,
   type HomeDialogParams,
@@ -7,10 +9,9 @@ import {
 import { SplashScreen } from '../views/splash_screen/splash_screen';
 import { AppNavigationProvider } from './app_navigation_provider';
 import { WEB_VIEW_ROUTE } from './app_routes/app_paths';
-import { type AppRoute, AppRoutes, ROUTE_NAMES, type RouteName } from './app_routes/app_routes';
+import { type AppRoute, AppRoutes } from './app_routes/app_routes';
 import { homeDialogs, webViewScreen } from './app_routes/lazy_screens';
 import { takeRoute } from './generated_routes';
-import { argsFrom, type NamedRouteParams, type WebViewParams } from './route_params';
 import { createStackNavigator } from './stack_navigator';
 
 export type StackParams = { [name in RouteName]: NamedRouteParams | undefined } & {

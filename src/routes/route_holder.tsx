@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
+import { type AppServices, useAppServices } from '../contracts/app_services';
 import { type Closable, CubitProvider } from '../cubits/cubit_provider';
-import { type AppServices, useAppServices } from '../main/app_services';
 
 /** Wraps a screen with the state holder its route creates from the app's services. */
 export function RouteHolder({

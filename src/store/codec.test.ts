@@ -1,9 +1,10 @@
+import type { RecordAdapter } from '../models/record_codec';
 import { SearchPageAdapter } from '../models/searchpage/searchpage';
 import { ByteWriter } from './byte_writer';
 import { encodeFrame } from './frame';
 import { type ParsedFrame, parseFrames } from './frame_parser';
 import { booleanList, declareList, integerList, listKind, realList, textList } from './list_kinds';
-import { AdapterTable, type RecordAdapter } from './record_adapter';
+import { AdapterTable } from './record_adapter';
 import { StoreError } from './store_error';
 import { f64, frame, key, le32, rawFrame, utf8, value } from './testing/bytes';
 import { ByteReader, readValue } from './value_reader';

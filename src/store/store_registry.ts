@@ -1,6 +1,7 @@
+import type { RecordAdapter } from '../models/record_codec';
 import type { StoreFiles } from '../platform/store_files';
 import { LocalStore } from './local_store';
-import { AdapterTable, type RecordAdapter } from './record_adapter';
+import { AdapterTable } from './record_adapter';
 import { StoreError } from './store_error';
 import { normalizeName, normalizeRoot, storePaths } from './store_paths';
 

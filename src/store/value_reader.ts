@@ -1,7 +1,8 @@
+import type { RecordReader } from '../models/record_codec';
 import { latin1 } from '../utils/strict_utf8';
 import type { FrameSum } from './frame_sum';
 import { declareList } from './list_kinds';
-import type { AdapterTable, RecordReader } from './record_adapter';
+import type { AdapterTable } from './record_adapter';
 import type { SeenValues } from './seen_values';
 import * as tags from './tags';
 import { decodesFromLatin1, Utf8Error, utf8Check, utf8Decode, utf8DecodeLatin1 } from './utf8';

@@ -1,12 +1,8 @@
+import type { RecordAdapter, RecordWriter } from '../models/record_codec';
 import type { ByteWriter } from './byte_writer';
 import { crc32 } from './crc32';
 import { listKind } from './list_kinds';
-import {
-  AdapterTable,
-  type KnownBytes,
-  type RecordAdapter,
-  type RecordWriter,
-} from './record_adapter';
+import { AdapterTable, type KnownBytes } from './record_adapter';
 import { StoreError } from './store_error';
 import * as tags from './tags';
 import { Utf8Error } from './utf8';

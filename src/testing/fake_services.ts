@@ -1,5 +1,5 @@
 import { readConfig } from '../config';
-import type { AppServices } from '../main/app_services';
+import type { AppServices } from '../contracts/app_services';
 import { noPaint } from '../platform/after_paint.node';
 import { fixedDeviceInfo } from '../platform/device_info.node';
 import { fixedPackageInfo } from '../platform/package_info.node';

@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import type { AppNavigation } from '../routes/app_navigation';
+import type { AppNavigation } from '../contracts/app_navigation';
 import { SPLASH_DURATION_MS } from '../views/splash_screen/splash_screen';
 import { fakeServices } from './fake_services';
 import { RecordingUrlLauncher } from './recording_url_launcher';

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
-import { type AppServices, AppServicesProvider } from '../main/app_services';
-import { SplashStart } from '../main/splash_start';
+import { type AppServices, AppServicesProvider } from '../contracts/app_services';
+import { SplashStart } from '../contracts/splash_start';
 import { appNavigation } from '../routes/app_navigation_provider';
 import { AppNavigator, type StackParams } from '../routes/app_navigator';
 import { preloadAllScreens } from '../routes/app_routes/lazy_screens';

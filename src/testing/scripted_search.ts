@@ -1,5 +1,5 @@
+import type { AppServices } from '../contracts/app_services';
 import type { SearchPagesSource } from '../cubits/cubit_deps';
-import type { AppServices } from '../main/app_services';
 import { ResultItemModel } from '../models/search_result/SearchResultModel';
 
 type Answer = readonly ResultItemModel[] | Error | 'pending';

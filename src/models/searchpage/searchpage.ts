@@ -1,4 +1,4 @@
-import type { RecordAdapter, RecordReader, RecordWriter } from '../../store/record_adapter';
+import type { RecordAdapter, RecordReader, RecordWriter } from '../record_codec';
 import { ResultItemModel } from '../search_result/SearchResultModel';
 
 const FIELD_COUNT = 6;

@@ -1,10 +1,10 @@
+import type { RouteName } from '../../contracts/route_names';
+import { WEB_PATHS } from '../../contracts/web_paths';
 import {
   ANNOUNCEMENT_DIALOG_ROUTE,
   PRIVACY_DIALOG_ROUTE,
   UPDATE_DIALOG_ROUTE,
 } from '../../views/home_screen/widgets/dialogs/dialog_routes';
-import { WEB_PATHS } from '../web_paths';
-import type { RouteName } from './app_routes';
 
 /** The stack's screen that shows a page of the operator or a result, outside the named routes. */
 export const WEB_VIEW_ROUTE = 'webView';

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
+import type { AppServices } from '../../contracts/app_services';
 import { KeywordsCubit } from '../../cubits/keywords/keywords_cubit';
 import { startSearchEarly } from '../../cubits/search_cubit/search/early_search';
 import { SearchCubit } from '../../cubits/search_cubit/search/search_cubit';
 import { SearchcacheCubit } from '../../cubits/search_cubit/search_cache/searchcache_cubit';
-import type { AppServices } from '../../main/app_services';
 import { debugLog } from '../../utils/debug_log';
 import { TesselSearchArgs } from '../../utils/screen_arguments';
 import { HomeScreen } from '../../views/home_screen/pages/home_screen';
@@ -16,15 +16,6 @@ import {
   searchScreen,
   speechScreen,
 } from './lazy_screens';
-
-export type RouteName = '/' | '/home' | '/search' | '/speech' | '/tesselResults';
-export const ROUTE_NAMES: readonly RouteName[] = [
-  '/',
-  '/home',
-  '/search',
-  '/speech',
-  '/tesselResults',
-];
 
 export interface RouteSettings {
   name: string;

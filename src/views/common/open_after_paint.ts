@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useAppServices } from '../../main/app_services';
+import { useAppServices } from '../../contracts/app_services';
 
 /**
  * Runs a tap's heavy answer (opening a screen) only once the frame that answers the tap has

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { AppServicesProvider } from '../../main/app_services';
+import { AppServicesProvider } from '../../contracts/app_services';
 import { testServices } from '../../testing/open_app';
 import { MICROPHONE_LABEL, SearchBox, searchBoxLabel } from './search_box';
 

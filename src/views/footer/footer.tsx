@@ -1,7 +1,7 @@
 import { Fragment, memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAppServices } from '../../main/app_services';
-import { useAppNavigation } from '../../routes/app_navigation';
+import { useAppNavigation } from '../../contracts/app_navigation';
+import { useAppServices } from '../../contracts/app_services';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamilies } from '../../theme/font_families';
 import { touchTarget } from '../common/touch_target';

@@ -10,10 +10,10 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { useAppNavigation } from '../../contracts/app_navigation';
+import { useAppServices } from '../../contracts/app_services';
 import { useCubit, useCubitState } from '../../cubits/cubit_provider';
 import { SearchcacheCubit } from '../../cubits/search_cubit/search_cache/searchcache_cubit';
-import { useAppServices } from '../../main/app_services';
-import { useAppNavigation } from '../../routes/app_navigation';
 import { AppTheme } from '../../theme/app_theme';
 import { failureText } from '../../utils/app_error';
 import { debugLog } from '../../utils/debug_log';

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { useAppNavigation } from '../../contracts/app_navigation';
+import { useAppServices } from '../../contracts/app_services';
 import { useCubitLookup } from '../../cubits/cubit_provider';
 import { SearchcacheCubit } from '../../cubits/search_cubit/search_cache/searchcache_cubit';
-import { useAppServices } from '../../main/app_services';
-import { useAppNavigation } from '../../routes/app_navigation';
 import { AppTheme } from '../../theme/app_theme';
 import { TesselSearchArgs } from '../../utils/screen_arguments';
 import { Snackbar } from '../common/snackbar';

@@ -1,6 +1,6 @@
 import { useContext, useEffect, useRef } from 'react';
-import { SplashStart } from '../../main/splash_start';
-import { useAppNavigation } from '../../routes/app_navigation';
+import { useAppNavigation } from '../../contracts/app_navigation';
+import { SplashStart } from '../../contracts/splash_start';
 import { SplashView } from './splash_view';
 
 export { SLOGAN } from './splash_look';

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useAppNavigation } from '../../routes/app_navigation';
+import { useAppNavigation } from '../../contracts/app_navigation';
 import { debugLog } from '../../utils/debug_log';
 import { TopBar } from '../common/top_bar';
 import { WebPageView } from './web_page_view';

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
+import { useAppNavigation } from '../../../contracts/app_navigation';
+import { useAppServices } from '../../../contracts/app_services';
 import { useCubit, useCubitState } from '../../../cubits/cubit_provider';
 import { KeywordsCubit } from '../../../cubits/keywords/keywords_cubit';
-import { useAppServices } from '../../../main/app_services';
-import { useAppNavigation } from '../../../routes/app_navigation';
 import { AppTheme } from '../../../theme/app_theme';
 import { TesselSearchArgs } from '../../../utils/screen_arguments';
 import { Footer } from '../../footer/footer';

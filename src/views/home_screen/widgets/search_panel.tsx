@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useAppNavigation } from '../../../routes/app_navigation';
+import { useAppNavigation } from '../../../contracts/app_navigation';
 import { AppLogo } from '../../common/app_logo';
 import { SECONDARY_GREY } from '../../common/readable_colours';
 import { SearchBox } from '../../common/search_box';

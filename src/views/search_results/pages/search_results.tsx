@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useAppNavigation } from '../../../contracts/app_navigation';
+import { useAppServices } from '../../../contracts/app_services';
 import { useCubit, useCubitState } from '../../../cubits/cubit_provider';
 import { SearchCubit } from '../../../cubits/search_cubit/search/search_cubit';
 import type { SearchState } from '../../../cubits/search_cubit/search/search_state';
-import { useAppServices } from '../../../main/app_services';
 import type { ResultItemModel } from '../../../models/search_result/SearchResultModel';
-import { useAppNavigation } from '../../../routes/app_navigation';
 import { AppTheme } from '../../../theme/app_theme';
 import { failureText } from '../../../utils/app_error';
 import { TesselSearchArgs } from '../../../utils/screen_arguments';

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useAppServices } from '../../../main/app_services';
+import { useAppServices } from '../../../contracts/app_services';
 import { AppTheme } from '../../../theme/app_theme';
 import { FontFamilies } from '../../../theme/font_families';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
-import { AppServicesProvider } from '../../../main/app_services';
+import { AppServicesProvider } from '../../../contracts/app_services';
 import { testServices } from '../../../testing/open_app';
 import { resultItem } from '../../../testing/scripted_search';
 import { clearDebugLines, debugLines } from '../../../utils/debug_log';

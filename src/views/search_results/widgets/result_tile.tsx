@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAppServices } from '../../../main/app_services';
+import { useAppServices } from '../../../contracts/app_services';
 import type { ResultItemModel } from '../../../models/search_result/SearchResultModel';
 import { AppTheme } from '../../../theme/app_theme';
 import { FontFamilies } from '../../../theme/font_families';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useAppNavigation } from '../../../contracts/app_navigation';
 import type { SearchState } from '../../../cubits/search_cubit/search/search_state';
-import { useAppNavigation } from '../../../routes/app_navigation';
 import { AppTheme } from '../../../theme/app_theme';
 import { TesselSearchArgs } from '../../../utils/screen_arguments';
 import { SearchBox } from '../../common/search_box';

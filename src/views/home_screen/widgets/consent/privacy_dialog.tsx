@@ -9,8 +9,8 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useAppServices } from '../../../../main/app_services';
-import { useAppNavigation } from '../../../../routes/app_navigation';
+import { useAppNavigation } from '../../../../contracts/app_navigation';
+import { useAppServices } from '../../../../contracts/app_services';
 import { ApiEndPoints } from '../../../../utils/api_endpoints';
 import { failureText } from '../../../../utils/app_error';
 import { debugLog } from '../../../../utils/debug_log';

@@ -1,4 +1,4 @@
-import { RESULTS_PATH } from '../../../../routes/web_paths';
+import { RESULTS_PATH } from '../../../../contracts/web_paths';
 import { wellFormedText } from '../../../../utils/well_formed_text';
 
 /** Reads one HTML form value: "+" is a space, percent escapes are UTF-8 bytes. */

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAppNavigation } from '../../../../contracts/app_navigation';
 import type { KeywordModel } from '../../../../models/keywords/KeywordModel';
-import { useAppNavigation } from '../../../../routes/app_navigation';
 import { AppTheme } from '../../../../theme/app_theme';
 import { debugLog } from '../../../../utils/debug_log';
 import { TesselSearchArgs } from '../../../../utils/screen_arguments';

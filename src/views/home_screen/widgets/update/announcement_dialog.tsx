@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useAppServices } from '../../../../main/app_services';
+import { useAppServices } from '../../../../contracts/app_services';
 import type { InitDetailModel } from '../../../../models/GeneralModel';
 import type { UrlLauncher } from '../../../../platform/url_launcher';
 import { ApiEndPoints } from '../../../../utils/api_endpoints';

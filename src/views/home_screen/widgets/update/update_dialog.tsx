@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useAppServices } from '../../../../main/app_services';
+import { useAppServices } from '../../../../contracts/app_services';
 import { ApiEndPoints } from '../../../../utils/api_endpoints';
 import { failureText } from '../../../../utils/app_error';
 import { debugLog } from '../../../../utils/debug_log';

@@ -1,6 +1,6 @@
 /**
  * The address of each named screen in the browser, by route name; the home screen's dialogs add
- * theirs in `app_routes/app_paths.ts`, which makes the whole table. A path here is one segment,
+ * theirs in `src/routes/app_routes/app_paths.ts`, which makes the whole table. A path here is one segment,
  * without its slash.
  */
 export const WEB_PATHS = {
