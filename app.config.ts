@@ -3,6 +3,10 @@ import type { ExpoConfig } from 'expo/config';
 // The host whose https links open the app; the same setting and default as src/config.ts.
 const SERVICE_HOST = process.env.EXPO_PUBLIC_SERVICE_HOST?.trim() || 'zhixun.example';
 
+// The paths of the service host that the app reads (src/utils/app_links.ts, which a config file
+// cannot import; the Android project test holds the two equal).
+const APP_LINK_PATHS = ['/', '/results'];
+
 // The build number; the browser build, whose config has no android section, reads it from extra.
 const VERSION_CODE = 1;
 
@@ -45,14 +49,17 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_COARSE_LOCATION',
     ],
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#005596' },
-    // The service's pages open the app (a "search" parameter opens its results); links with
-    // the app's own scheme already do through `scheme`, which gives the activity its filter.
+    // The service's search links open the app: the root, whose "search" parameter opens its
+    // results, and the results address; links with the app's own scheme already do through
+    // `scheme`, which gives the activity its filter. Only those paths: the operator's other
+    // pages (the download, the announcements, the legal pages, the pictures) must reach the
+    // browser, and a verified filter without a path would take every one of them.
     intentFilters: [
       {
         action: 'VIEW',
         autoVerify: true,
         category: ['BROWSABLE', 'DEFAULT'],
-        data: [{ scheme: 'https', host: SERVICE_HOST }],
+        data: APP_LINK_PATHS.map((path) => ({ scheme: 'https', host: SERVICE_HOST, path })),
       },
     ],
   },

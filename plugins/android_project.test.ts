@@ -6,7 +6,16 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 import appConfig from '../app.config';
+import { RESULTS_PATH } from '../src/routes/web_paths';
+import {
+  anyFilterTakes,
+  CATEGORY_BROWSABLE,
+  CATEGORY_DEFAULT,
+  type IntentFilterModel,
+} from '../src/testing/android_intent_filter';
 import { AppTheme } from '../src/theme/app_theme';
+import { ApiEndPoints } from '../src/utils/api_endpoints';
+import { APP_LINK_PATHS, isAppLink } from '../src/utils/app_links';
 import { decodePng } from './testing/png_pixels';
 
 /**
@@ -109,19 +118,69 @@ function describeFilter(filter: IntentFilter): string {
   const names = (items: { $: { 'android:name': string } }[] | undefined) =>
     (items ?? []).map((item) => item.$['android:name'].replace(/^android\.intent\.\w+\./, ''));
   const data = (filter.data ?? []).map(({ $ }) =>
-    [$['android:scheme'], $['android:host']].filter(Boolean).join('://'),
+    [[$['android:scheme'], $['android:host']].filter(Boolean).join('://'), $['android:path']]
+      .filter(Boolean)
+      .join(''),
   );
   const verify = filter.$?.['android:autoVerify'] === 'true' ? ' autoVerify' : '';
   return `${names(filter.action).join()} [${names(filter.category).sort().join()}] ${data.join()}${verify}`;
 }
 
-test('the main activity: launcher, the zhixun scheme once, the service host with verification', () => {
+test("the main activity: launcher, the zhixun scheme once, the service host's search paths with verification", () => {
   const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
   expect((activity['intent-filter'] ?? []).map(describeFilter)).toEqual([
     'MAIN [LAUNCHER] ',
     'VIEW [BROWSABLE,DEFAULT] zhixun',
-    'VIEW [BROWSABLE,DEFAULT] https://zhixun.example autoVerify',
+    'VIEW [BROWSABLE,DEFAULT] https://zhixun.example/,https://zhixun.example/results autoVerify',
   ]);
+});
+
+/** Every intent filter of every activity, in the form Android matches them in. */
+function manifestFilters(): IntentFilterModel[] {
+  const activities = manifest.manifest.application?.flatMap((app) => app.activity ?? []) ?? [];
+  const attributes = ($: Record<string, string | undefined>) =>
+    Object.fromEntries(
+      Object.entries($)
+        .filter(([name]) => name.startsWith('android:'))
+        .map(([name, value]) => [name.slice('android:'.length), value]),
+    );
+  return activities.flatMap((activity) =>
+    (activity['intent-filter'] ?? []).map((filter) => ({
+      actions: (filter.action ?? []).map((item) => item.$['android:name']),
+      categories: (filter.category ?? []).map((item) => item.$['android:name']),
+      data: (filter.data ?? []).map((item) => attributes(item.$)),
+    })),
+  );
+}
+
+const SITE = new ApiEndPoints('https://zhixun.example');
+test.each([
+  ['a search link', 'https://zhixun.example/?search=%E5%A4%A9%E6%B0%94', true],
+  ['a results address', 'https://zhixun.example/results?keyword=a&page=2', true],
+  // Only the query tells these two from a search link: the launcher keeps them from the app.
+  ['the site root, without a search', 'https://zhixun.example/', true],
+  ['a results address without its query', 'https://zhixun.example/results', true],
+  ['the download page', SITE.download(), false],
+  ['about us, where the announcement leads', SITE.aboutUs(), false],
+  ['the terms', SITE.terms(), false],
+  ['the privacy text', SITE.privacyPolicy(), false],
+  ['a picture', `${SITE.root}/api/v1/images/banner/zhixun2801.png`, false],
+  ['a page under the results path', 'https://zhixun.example/results/more', false],
+  ['the search itself, on http', 'http://zhixun.example/?search=a', false],
+  ['another host', 'https://www.zhixun.example/?search=a', false],
+])('a tapped link to %s (%s): the app takes it: %s', (_, url, taken) => {
+  const filters = manifestFilters();
+  expect(anyFilterTakes(filters, url, [CATEGORY_BROWSABLE, CATEGORY_DEFAULT])).toBe(taken);
+  // The launcher's own reckoning of which addresses would come back to the app.
+  expect(isAppLink(url, 'zhixun.example')).toBe(taken);
+});
+
+test("the filter's paths are the app's own list, which holds the results address", () => {
+  const https = manifestFilters().filter((filter) =>
+    filter.data.some((datum) => datum.scheme === 'https'),
+  );
+  expect(https.flatMap((filter) => filter.data.map((datum) => datum.path))).toEqual(APP_LINK_PATHS);
+  expect(APP_LINK_PATHS).toContain(RESULTS_PATH);
 });
 
 test('<queries>: browsers for https, the speech recognition service and its usual package', () => {

@@ -20,7 +20,7 @@ export function createPlatformPorts(): PlatformPorts {
     outside: androidOutsideServices(),
     http: nativeHttpClient,
     storeFiles: nativeStoreFiles,
-    urlLauncher: nativeUrlLauncher,
+    urlLauncher: nativeUrlLauncher(config.serviceHost),
     speechRecognizer: androidSpeechRecognizer,
     deviceInfo: androidDeviceInfo,
     packageInfo: androidPackageInfo,
