@@ -63,6 +63,19 @@ const TAB_COLOUR_REPLACE = `    // zhixun: toolbarColor colours the top bar (it 
     }
 `;
 
+const SPLASH_HOLD_FIND = `  fun registerOnActivity(mainActivity: Activity) {
+    splashScreen = mainActivity.installSplashScreen()
+`;
+
+const SPLASH_HOLD_REPLACE = `  fun registerOnActivity(mainActivity: Activity) {
+    // zhixun: this object lives as long as the process, and hide() let the window go for every
+    // later activity too: one created again in the same process (the app opened again after
+    // it finished) lost its starting window at its first, empty frame. Each activity's window
+    // is held until the app hides it again.
+    keepSplashScreenOnScreen = true
+    splashScreen = mainActivity.installSplashScreen()
+`;
+
 export const NATIVE_PATCHES: readonly NativePatch[] = [
   {
     packageName: 'react-native-webview',
@@ -78,6 +91,13 @@ export const NATIVE_PATCHES: readonly NativePatch[] = [
     file: 'android/src/main/java/expo/modules/webbrowser/WebBrowserModule.kt',
     find: TAB_COLOUR_FIND,
     replace: TAB_COLOUR_REPLACE,
+  },
+  {
+    packageName: 'expo-splash-screen',
+    version: '57.0.12',
+    file: 'android/src/main/java/expo/modules/splashscreen/SplashScreenManager.kt',
+    find: SPLASH_HOLD_FIND,
+    replace: SPLASH_HOLD_REPLACE,
   },
 ];
 
