@@ -6,7 +6,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 import appConfig from '../app.config';
-import { RESULTS_PATH } from '../src/routes/web_paths';
+import { RESULTS_PATH } from '../src/contracts/web_paths';
 import {
   anyFilterTakes,
   CATEGORY_BROWSABLE,
