@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import type { ServiceConfigOverride } from '../service/api/service_config';
+import { nextFrame } from './support/frames';
 import { CONSENT_TITLE, QUIET_HOME, waitForHomeScreen } from './support/home_steps';
 import { saveScreenshot } from './support/screenshots';
 import {
@@ -65,8 +66,11 @@ async function openDialog(page: Page, name: string): Promise<Locator> {
   await page.goto(`${session.service.url}/`);
   const dialog = page.getByRole('dialog', { name }).filter({ visible: true });
   await dialog.waitFor({ timeout: 15_000 });
-  // Let the route's entrance finish, so that what is under it has settled too.
-  await page.waitForTimeout(600);
+  // Open once the focus has moved into it, in the frame that first draws it.
+  await page.waitForFunction(
+    (layer) => document.activeElement === layer,
+    await dialog.elementHandle(),
+  );
   return dialog;
 }
 
@@ -124,8 +128,10 @@ describe('Tab in each dialog starts at one of its named controls', () => {
     serviceAnswers(QUIET_HOME);
     const consent = await openDialog(firstStart.page, CONSENT_TITLE);
     await firstStart.page.mouse.click(10, 10);
-    await firstStart.page.waitForTimeout(400);
+    // A tap is handled in its own events: the frame after it shows what it did.
+    await nextFrame(firstStart.page);
     expect(await consent.count()).toBe(1);
+    expect(new URL(firstStart.page.url()).pathname).toBe('/privacyDialog');
   });
 });
 
@@ -171,10 +177,10 @@ test('each "官方认证" badge is one image node', async () => {
   await byLabel(page, '下一页').waitFor();
   const badges = await page.locator('img[alt="官方认证"]').count();
   expect(badges).toBeGreaterThan(0);
-  // The accessibility tree follows the page a moment later.
+  // The accessibility tree follows the page a frame or a few later.
   let nodes = 0;
-  for (let tries = 0; tries < 20 && nodes !== badges; tries++) {
-    await page.waitForTimeout(150);
+  for (const end = Date.now() + 5000; nodes !== badges && Date.now() < end; ) {
+    await nextFrame(page);
     nodes = await accessibilityNodes(page, 'image', '官方认证');
   }
   expect(nodes).toBe(badges);

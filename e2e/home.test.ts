@@ -1,6 +1,7 @@
 import type { RunningService } from '../service/server';
 import { startAppService } from './support/app_service';
 import { letTimePass } from './support/clock';
+import { nextFrame } from './support/frames';
 import {
   agreeBeforeStart,
   CONSENT_TITLE,
@@ -36,11 +37,15 @@ describe('the consent dialog', () => {
       .waitFor();
     await saveScreenshot(phone.page, 'consent-dialog');
     await phone.page.goBack();
-    await phone.page.waitForTimeout(500);
+    // The dialog answers back by going forward to its own entry again.
+    await phone.page.waitForURL((url) => url.pathname === '/privacyDialog', { timeout: 5000 });
+    await nextFrame(phone.page);
     expect(await consentTitle().count()).toBe(1);
+    // A tap is handled in its own events: the frame after it shows what it did.
     await phone.page.mouse.click(8, 8);
-    await phone.page.waitForTimeout(300);
+    await nextFrame(phone.page);
     expect(await consentTitle().count()).toBe(1);
+    expect(new URL(phone.page.url()).pathname).toBe('/privacyDialog');
   });
 
   test('"《用户协议》" opens the terms over it, and back shows it again', async () => {
@@ -67,7 +72,9 @@ describe('the consent dialog', () => {
     expect(await phone.page.evaluate(() => localStorage.getItem('is_agreed'))).toBe('true');
     // Forward in the browser's history does not bring the answered dialog back.
     await phone.page.goForward();
-    await phone.page.waitForTimeout(500);
+    // The answered dialog's entry leads straight back to home.
+    await phone.page.waitForURL((url) => url.pathname === '/home', { timeout: 5000 });
+    await nextFrame(phone.page);
     expect(await consentTitle().count()).toBe(0);
     await phone.page.reload();
     await waitForHomeScreen(phone.page);
@@ -205,10 +212,19 @@ describe('update prompt and announcement', () => {
   });
 
   test('an announcement with status "0" and an older version show nothing', async () => {
+    // Logged as the version's answer is weighed, after the announcement's, which is asked for
+    // first and was already in the page: either dialog would open its route right after.
+    const versionWeighed = phone.page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith('Current Build:'),
+      timeout: 20_000,
+    });
     await phone.page.goto(`${session.service.url}/`);
     await waitForHomeScreen(phone.page);
     await phone.page.getByText('热门搜索关键词').waitFor();
-    await phone.page.waitForTimeout(1000);
+    await versionWeighed;
+    // The route's render, then the dialog's deferred one.
+    await nextFrame(phone.page);
+    await nextFrame(phone.page);
     expect(await phone.page.getByRole('dialog').count()).toBe(0);
   });
 });

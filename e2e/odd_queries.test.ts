@@ -1,3 +1,4 @@
+import { nextFrame } from './support/frames';
 import { QUIET_HOME } from './support/home_steps';
 import { byLabel, openSearchScreen, searchBox, submitQuery } from './support/search_steps';
 import { browserSession, phoneTabPerTest } from './support/session';
@@ -57,6 +58,7 @@ test.each(['.', '..'])('the keyword %p sends nothing and finds nothing', async (
   const panel = byLabel(tab.page, '未找到结果');
   await panel.waitFor();
   await panel.getByText(keyword, { exact: true }).waitFor();
-  await tab.page.waitForTimeout(300);
+  // A results page sends its search as it opens, before it is drawn.
+  await nextFrame(tab.page);
   expect(sent).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { letTimePass } from './support/clock';
+import { nextFrame } from './support/frames';
 import { QUIET_HOME } from './support/home_steps';
 import { saveScreenshot } from './support/screenshots';
 import { RESULTS_LIST, searchBox, byLabel as visibleLabel } from './support/search_steps';
@@ -128,7 +129,10 @@ test('spoken words open their results once, and the history holds them', async (
   await byLabel(START).click();
   await byLabel(STOP).waitFor();
   expect(await speech('starts')).toEqual([{ lang: 'zh-CN', interimResults: true }]);
-  await tab.page.waitForTimeout(700);
+  // The rings well into their pulse, for the picture.
+  await tab.page.waitForFunction(() =>
+    document.getAnimations().some((animation) => Number(animation.currentTime) >= 700),
+  );
   await saveScreenshot(tab.page, 'speech-listening');
 
   // The first words end the glow; a command word among them is bold.
@@ -137,7 +141,9 @@ test('spoken words open their results once, and the history holds them', async (
   await byLabel(START).waitFor();
   const weight = await spokenText('Open').evaluate((node) => getComputedStyle(node).fontWeight);
   expect(weight).toBe('700');
-  await tab.page.waitForTimeout(400);
+  // The rings have shrunk back: their transitions have ended.
+  await nextFrame(tab.page);
+  await tab.page.waitForFunction(() => document.getAnimations().length === 0);
   await saveScreenshot(tab.page, 'speech-words');
 
   // Partial words, however long they stand, open nothing.

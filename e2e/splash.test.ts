@@ -1,4 +1,5 @@
 import { newPhoneContext, watchErrors } from './support/browser';
+import { nextFrame } from './support/frames';
 import { splashSlogan } from './support/home_steps';
 import { saveScreenshot } from './support/screenshots';
 import { browserSession } from './support/session';
@@ -16,7 +17,7 @@ test('opens on the splash, then the home screen, and back never returns to the s
   await page.getByLabel('/home').waitFor({ timeout: 5000 });
   expect(await splashSlogan(page).count()).toBe(0);
   await page.goBack().catch(() => undefined);
-  await page.waitForTimeout(300);
+  await nextFrame(page);
   expect(await splashSlogan(page).count()).toBe(0);
   expect(errors).toEqual([]);
   await context.close();

@@ -1,3 +1,4 @@
+import { letTimePass } from './support/clock';
 import { agreeBeforeStart, QUIET_HOME, waitForHomeScreen } from './support/home_steps';
 import {
   byLabel,
@@ -46,9 +47,11 @@ describe("the app's addresses", () => {
     ['a results address without a page', '/results?keyword=%E6%89%8B%E6%9C%BA'],
   ])('a reload of %s lands on home', async (_name, target) => {
     const { page } = phone;
+    await page.clock.install();
     await page.goto(`${session.service.url}${target}`);
     await waitForHomeScreen(page);
-    await page.waitForTimeout(3000);
+    // Past the 2 s after which home opens what an address links to.
+    await letTimePass(page, 3000);
     await searchBox(page).waitFor();
     expect(await byLabel(page, RESULTS_LIST).count()).toBe(0);
     expect(await byLabel(page, '搜索词').count()).toBe(0);

@@ -3,6 +3,7 @@ import type { FrameLocator } from 'playwright-core';
 import type { RouteHandler } from '../service/http_types';
 import type { RunningService } from '../service/server';
 import { startAppService } from './support/app_service';
+import { nextFrame } from './support/frames';
 import { QUIET_HOME } from './support/home_steps';
 import { saveScreenshot } from './support/screenshots';
 import { byLabel, openSearchScreen, pullDownOn } from './support/search_steps';
@@ -132,9 +133,10 @@ describe('a page of the app origin', () => {
     await frame.getByText(`第 ${before + 1} 次载入`).waitFor();
     expect(pages.loads()).toBe(before + 1);
     await byLabel(tab.page, '页面刷新中').waitFor({ state: 'detached' });
-    // A short drag is no pull.
+    // A short drag is no pull: let go, it shows no refresh in the frame after.
     await pullDownOn(tab.page, tab.page.locator(FRAME), 40);
-    await tab.page.waitForTimeout(500);
+    await nextFrame(tab.page);
+    expect(await byLabel(tab.page, '页面刷新中').count()).toBe(0);
     expect(pages.loads()).toBe(before + 1);
   });
 
@@ -165,8 +167,14 @@ describe('a page of another origin', () => {
     '"%s" can neither replace the app nor open a tab',
     async (name) => {
       const frame = await openCrossPage();
+      // The browser says in the frame's console that its sandbox refused the navigation.
+      const refused = tab.page.waitForEvent('console', {
+        predicate: (message) => message.type() === 'error' && /sandboxed/.test(message.text()),
+        timeout: 10_000,
+      });
       await frame.getByText(name).click();
-      await tab.page.waitForTimeout(700);
+      await refused;
+      await nextFrame(tab.page);
       expect(new URL(tab.page.url()).pathname).toBe('/page');
       expect(tab.context.pages()).toHaveLength(1);
       await frame.getByRole('heading', { name: '另一个源' }).waitFor();

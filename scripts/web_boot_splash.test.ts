@@ -17,7 +17,7 @@ describe('withBootSplash', () => {
   const page = withBootSplash(PAGE, LOGO);
 
   it('draws the splash before the root, with its logo carried in the page', () => {
-    const splash = page.indexOf('<div id="boot-splash">');
+    const splash = page.indexOf('<div id="boot-splash" data-testid="page-splash">');
     expect(splash).toBeGreaterThan(page.indexOf('</head>'));
     expect(splash).toBeLessThan(page.indexOf('<div id="root"></div>'));
     expect(page).toContain(`src="data:image/png;base64,${LOGO.toString('base64')}"`);

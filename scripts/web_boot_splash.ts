@@ -27,7 +27,12 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { BOOT_SPLASH_ID } from '../src/main/boot_splash';
 import { AppTheme } from '../src/theme/app_theme';
-import { SLOGAN, SLOGAN_GAP, SPLASH_LOGO_SIZE } from '../src/views/splash_screen/splash_look';
+import {
+  SLOGAN,
+  SLOGAN_GAP,
+  SPLASH_LOGO_SIZE,
+  SPLASH_MARKS,
+} from '../src/views/splash_screen/splash_look';
 import { markForEagerCompile } from './web_compile_hint';
 import { configuredServiceRoot, withPageRequests } from './web_page_requests';
 import { splitScript, withScriptParts } from './web_split_scripts';
@@ -159,7 +164,7 @@ export function withBootSplash(
   // Before the root, so that a screen reader meets it first; decoded before the first paint,
   // so that the logo comes with the slogan.
   const splash =
-    `<div id="${BOOT_SPLASH_ID}">` +
+    `<div id="${BOOT_SPLASH_ID}" data-testid="${SPLASH_MARKS.page}">` +
     `<img src="${logo}" alt="知寻" aria-label="知寻" decoding="sync" />` +
     `<p>${SLOGAN}</p></div>`;
   const head = `<style id="${BOOT_SPLASH_ID}-style">\n${css()}\n</style>\n</head>`;

@@ -38,17 +38,35 @@ interface ContrastData {
 
 /**
  * Runs the accessibility engine over the page (the operator's pages inside a web view are not
- * the app's and are left out) and sorts its serious and critical findings.
+ * the app's and are left out) and sorts its serious and critical findings. It runs in a world
+ * of its own beside the page's scripts, on the same document: there its timers are the
+ * browser's, also while a test holds the page's clock.
  */
 export async function runEngine(
   page: Page,
   allowed: readonly FixedColour[],
 ): Promise<EngineResult> {
-  await page.addScriptTag({ content: axe.source });
-  const result = await page.evaluate(() => {
-    const engine = (globalThis as unknown as { axe: typeof axe }).axe;
-    return engine.run({ exclude: ['iframe'] }, { iframes: false });
+  const cdp = await page.context().newCDPSession(page);
+  const { frameTree } = (await cdp.send('Page.getFrameTree')) as {
+    frameTree: { frame: { id: string } };
+  };
+  const { executionContextId } = await cdp.send('Page.createIsolatedWorld', {
+    frameId: frameTree.frame.id,
+    worldName: 'accessibility-engine',
   });
+  const run = `${axe.source}
+    axe.run({ exclude: ['iframe'] }, { iframes: false });`;
+  const answer = await cdp.send('Runtime.evaluate', {
+    expression: run,
+    contextId: executionContextId,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  await cdp.detach();
+  if (answer.exceptionDetails) {
+    throw new Error(`the accessibility engine failed: ${answer.exceptionDetails.text}`);
+  }
+  const result = answer.result.value as axe.AxeResults;
   const violations: string[] = [];
   for (const rule of result.violations) {
     if (rule.impact !== 'serious' && rule.impact !== 'critical') continue;

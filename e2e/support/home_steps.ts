@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { ServiceConfigOverride } from '../../service/api/service_config';
+import { pauseClock } from './clock';
 import { byLabel } from './search_steps';
 
 /**
@@ -28,4 +29,21 @@ export function splashSlogan(page: Page): Locator {
   return page
     .locator('[dir="auto"]:not([role="button"][aria-label^="搜索框"] *)')
     .filter({ hasText: /^知寻一下 - 你就知道$/ });
+}
+
+/** The splash the page draws before any of the app's code, and the app's, which lies under it. */
+export const PAGE_SPLASH = '[data-testid="page-splash"]';
+export const APP_SPLASH = '[data-testid="app-splash"]';
+
+/**
+ * Keeps the splash on screen for as long as the test looks at it: the page's clock, installed
+ * before the page loaded, stops once the app's splash is there, so its 2 s never end. Every
+ * earlier timer of the start (the page's loader's among them) has run as usual.
+ */
+export async function holdAppSplash(page: Page): Promise<void> {
+  await page.locator(APP_SPLASH).waitFor();
+  await pauseClock(page);
+  if ((await page.locator(APP_SPLASH).count()) === 0) {
+    throw new Error('the home screen came before the clock stopped on the splash');
+  }
 }

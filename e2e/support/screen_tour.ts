@@ -3,7 +3,7 @@ import type { ServiceConfigOverride } from '../../service/api/service_config';
 import type { RunningService } from '../../service/server';
 import { startAppService } from './app_service';
 import { launchBrowser, newPhoneContext, watchErrors } from './browser';
-import { agreeBeforeStart, QUIET_HOME, waitForHomeScreen } from './home_steps';
+import { agreeBeforeStart, holdAppSplash, QUIET_HOME, waitForHomeScreen } from './home_steps';
 import { byLabel, openSearchScreen, RESULTS_LIST, searchBox, submitQuery } from './search_steps';
 
 /** Which answers the service gives for a screen: the update and the announcement need their own. */
@@ -64,15 +64,9 @@ export const TOUR: readonly TourStop[] = [
     service: 'quiet',
     agreed: true,
     open: async (page, origin) => {
-      // The splash's own 2 s wait never ends, so it stays for as long as the test looks at it;
-      // every other timer of the page (the engine's among them) runs as usual.
-      await page.addInitScript(() => {
-        const original = window.setTimeout;
-        window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) =>
-          delay === 2000 ? 0 : original(handler, delay, ...rest)) as typeof window.setTimeout;
-      });
+      await page.clock.install();
       await page.goto(`${origin}/`);
-      await page.getByText('知寻一下 - 你就知道', { exact: true }).first().waitFor();
+      await holdAppSplash(page);
     },
   },
   { name: 'home', service: 'quiet', agreed: true, open: openHome },

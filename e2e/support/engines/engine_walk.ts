@@ -72,8 +72,14 @@ async function closeStartPrompts(
       shown.add(at);
       await onEach?.(prompt.name);
     }
-    await clickOnce(tab, close);
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    // Closed once another prompt, or none, is on top; a click that found it covered tries again.
+    if (await clickOnce(tab, close)) {
+      await waitUntil(
+        tab,
+        `return (() => {${top}})() !== ${JSON.stringify(close)};`,
+        `${close} gone`,
+      );
+    }
   }
 }
 
@@ -170,8 +176,9 @@ export function walkInEngine(open: () => Promise<EngineTab>, options: WalkOption
     await waitForLabel(tab, field);
     const inHistory =
       'return !!document.querySelector(\'[aria-label="搜索历史"] [aria-label="人工智能"]\');';
+    // The list is drawn once the history has been read, empty or not.
+    await waitForLabel(tab, '搜索历史');
     if (options.keepsFiles) await waitUntil(tab, inHistory, 'the query in the history');
-    else await new Promise((resolve) => setTimeout(resolve, 1500));
     expect(await tab.run<boolean>(inHistory)).toBe(options.keepsFiles);
     await saveEngineScreenshot(tab, 'search-screen-after-reload');
     await tab.back();

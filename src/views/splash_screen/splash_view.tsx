@@ -1,14 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '../../theme/app_theme';
 import { AppLogo } from '../common/app_logo';
-import { SLOGAN, SLOGAN_GAP, SPLASH_LOGO_SIZE } from './splash_look';
+import { SLOGAN, SLOGAN_GAP, SPLASH_LOGO_SIZE, SPLASH_MARKS } from './splash_look';
 
 export { SLOGAN } from './splash_look';
 
 /** What the splash shows: logo and slogan on the app's background. */
 export function SplashView() {
   return (
-    <View style={styles.body}>
+    <View style={styles.body} testID={SPLASH_MARKS.app}>
       <AppLogo style={styles.logo} />
       <Text style={styles.slogan} numberOfLines={1}>
         {SLOGAN}
