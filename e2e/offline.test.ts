@@ -89,3 +89,19 @@ test('offline, a keyword searched before shows its tiles from the result cache',
   await saveScreenshot(page, 'offline-results');
   expect(failed.some((path) => path.startsWith('/api/v1/search/'))).toBe(true);
 });
+
+test('offline, a search link on a path the app does not know opens its cached results', async () => {
+  await openSearchScreen(page, service.url);
+  await submitQuery(page, '手机');
+  await byLabel(page, '下一页').waitFor();
+  const online = await tileTitles(page);
+  await waitForActiveWorker(page);
+  await service.close();
+
+  const response = await page.goto(`${service.url}/share/s?search=%E6%89%8B%E6%9C%BA`);
+  expect(response?.status()).toBe(200);
+  await waitForHomeScreen(page);
+  await byLabel(page, '下一页').waitFor({ timeout: 10_000 });
+  expect(await tileTitles(page)).toEqual(online);
+  expect(new URL(page.url()).searchParams.get('keyword')).toBe('手机');
+});

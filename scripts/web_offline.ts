@@ -13,7 +13,7 @@ import { generateSW } from 'workbox-build';
 import appConfig from '../app.config';
 import { APP_PATHS_FILE } from '../service/routes/app_paths';
 import { HASHED_NAME } from '../service/routes/asset_kinds';
-import { APP_ADDRESS, APP_PATHS } from '../src/routes/app_routes/app_paths';
+import { APP_ADDRESS, APP_PATHS, SEARCH_LINK_ADDRESS } from '../src/routes/app_routes/app_paths';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -76,8 +76,9 @@ async function writeServiceWorker(): Promise<void> {
     dontCacheBustURLsMatching: HASHED_NAME,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     navigateFallback: '/index.html',
-    // Every address the app writes into browser history, dialogs included, reloads offline.
-    navigateFallbackAllowlist: [APP_ADDRESS],
+    // Every address the app writes into browser history, dialogs included, reloads offline, and
+    // a search link opens offline on whatever path it was shared.
+    navigateFallbackAllowlist: [APP_ADDRESS, SEARCH_LINK_ADDRESS],
     // Query parameters such as "?search=" are the app's; the shell is the same for all.
     ignoreURLParametersMatching: [/.*/],
     inlineWorkboxRuntime: true,

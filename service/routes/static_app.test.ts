@@ -108,6 +108,17 @@ describe("only the app's own addresses get its page", () => {
     ['a file that is not there', '/robots.txt', 404],
     ['a script that is not there', '/_expo/static/js/web/gone-0123.js', 404],
     ['an encoded app path', '/%68ome', 200],
+    ['a search link on a path the app does not know', '/s?search=%E5%A4%A9%E6%B0%94', 200],
+    ['a search link deeper down, after another parameter', '/a/b.html?x=1&search=x', 200],
+    ['a search link whose value is a space', '/s?search=+', 200],
+    ['a search link with a broken escape: the app opens home', '/s?search=%E5%A4', 200],
+    ['a search link on a path with a broken escape', '/%E5?search=x', 200],
+    ['a search link on a path out of the export folder', '/%2e%2e/x?search=x', 200],
+    ['an empty search', '/s?search=', 404],
+    ['a search without a value', '/s?search', 404],
+    ['an empty first search, a second one with a value', '/s?search=&search=x', 404],
+    ['another parameter ending in "search"', '/s?research=x', 404],
+    ['a query without a search', '/s?q=x', 404],
   ])('%s: %s', async (_name, target, status) => {
     const raw = await get(target, { 'Accept-Encoding': 'br' });
     expect(raw.status).toBe(status);
@@ -212,8 +223,17 @@ describe('revalidation', () => {
     expect(head.headers.etag).toBe(full.headers.etag);
   });
 
-  test('a path out of the export folder is not served', async () => {
-    const raw = await get('/%2e%2e/%2e%2e/etc/passwd');
-    expect(raw.body.toString()).not.toContain('root:');
+  test.each(['/%2e%2e/%2e%2e/etc/passwd', '/%2e%2e/%2e%2e/etc/passwd?search=x'])(
+    'a path out of the export folder is not served: %s',
+    async (target) => {
+      const raw = await get(target);
+      expect(raw.body.toString()).not.toContain('root:');
+    },
+  );
+
+  test('a file with a search parameter is still the file', async () => {
+    const raw = await get('/manifest.webmanifest?search=x');
+    expect(raw.status).toBe(200);
+    expect(raw.body.toString()).toBe(FILES['manifest.webmanifest'].toString());
   });
 });

@@ -6,6 +6,7 @@ import { AppPaths } from './app_paths';
 import { AssetFiles } from './asset_file';
 import { isBrotliSibling } from './brotli_sibling';
 import { pickEncoding } from './content_encoding';
+import { isSearchLink } from './search_link';
 
 // Content-hashed files never change under their name; everything else is checked each time.
 const FOREVER = 'public, max-age=31536000, immutable';
@@ -34,13 +35,22 @@ function notModifiedSince(req: IncomingMessage, lastModified: Date): boolean {
   return Math.floor(lastModified.getTime() / 1000) * 1000 <= since;
 }
 
+/** The path decoded, or undefined when it holds a broken escape. */
+function decodedPath(pathname: string): string | undefined {
+  try {
+    return decodeURIComponent(pathname);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
- * Serves the exported browser app from `distDir`. The addresses of the app's screens are
- * answered with index.html, so that a link such as "/?search=..." or a reload opens the app;
- * any other path that is no file gets a 404 with a small page of its own. Text is
- * sent compressed when the client takes it (a hashed file's brotli form may come from the
- * export, see AssetFiles); hashed files are cached for good, the others
- * revalidated by their ETag or date.
+ * Serves the exported browser app from `distDir`. The addresses of the app's screens, and any
+ * address that is a search link ("/s?search=..."), are answered with index.html, so that a link
+ * or a reload opens the app; any other path that is no file gets a 404 with a small page of its
+ * own. Text is sent compressed when the client takes it (a hashed file's brotli form may come
+ * from the export, see AssetFiles); hashed files are cached for good, the others revalidated by
+ * their ETag or date.
  */
 export function staticApp(distDir: string): RouteHandler {
   const root = path.resolve(distDir);
@@ -48,19 +58,16 @@ export function staticApp(distDir: string): RouteHandler {
   const appPaths = new AppPaths(root);
   return async (req, res, url) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
-    let relative: string;
-    try {
-      relative = decodeURIComponent(url.pathname);
-    } catch {
-      return false;
-    }
-    const file = path.resolve(root, `.${relative}`);
+    const relative = decodedPath(url.pathname);
+    const file = relative === undefined ? undefined : path.resolve(root, `.${relative}`);
     // A path that climbs out of the export folder is never served.
-    if (file !== root && !file.startsWith(root + path.sep)) return false;
+    const inside = file !== undefined && (file === root || file.startsWith(root + path.sep));
+    const searchLink = isSearchLink(url);
+    if (!inside && !searchLink) return false;
     // A brotli sibling is sent only as its file, under the file's address.
-    let asset = isBrotliSibling(file) ? undefined : await files.load(file);
+    let asset = inside && !isBrotliSibling(file) ? await files.load(file) : undefined;
     if (!asset) {
-      if (!(await appPaths.includes(relative))) {
+      if (!searchLink && !(relative !== undefined && (await appPaths.includes(relative)))) {
         sendText(res, 404, 'text/html; charset=utf-8', NOT_FOUND_PAGE, {
           'Cache-Control': REVALIDATE,
         });

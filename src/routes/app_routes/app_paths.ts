@@ -42,3 +42,10 @@ export const APP_ADDRESS = new RegExp(
     .map(escaped)
     .join('|')})?/?(?:\\?.*)?$`,
 );
+
+/**
+ * A search link on any path: an address whose first "search" parameter has a value. The home
+ * screen opens its results wherever it points (deep_link_query.ts), so the service and the
+ * service worker give it the app's page, as they do the app's own addresses.
+ */
+export const SEARCH_LINK_ADDRESS = /^[^?#]*\?(?:(?!search=)[^&#]*&)*search=[^&#]/;
