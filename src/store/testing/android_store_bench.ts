@@ -1,36 +1,50 @@
-import { nativeStoreFiles } from '../../platform/store_files.native';
-import { fakeDisk } from '../../platform/testing/fake_expo_file_system';
-import type { StoreBench } from './store_bench';
+import { androidStoreFilesOver } from '../../platform/store_files_android';
+import {
+  FakeStoreFilesModule,
+  type FakeStoreFilesOptions,
+} from '../../platform/testing/fake_store_files_module';
+import { nodeBench, type StoreBench } from './store_bench';
+
+export interface AndroidBench extends StoreBench {
+  /** This test's module: its calls, flushes and faults. */
+  readonly module: FakeStoreFilesModule;
+}
 
 /**
- * The Android port over the in-memory expo-file-system. The test file must first have put the
- * fake in the module's place, as src/platform/store_files.native.test.ts does with jest.mock.
+ * The Android port over the store-files module's fake, on real files in a folder per test
+ * (the fake's files folder). `hooks` see every call of the module.
  */
-export function androidBench(): StoreBench {
-  let root = '';
-  let run = 0;
+export function androidBench(
+  hooks: Omit<FakeStoreFilesOptions, 'documentsDirectory'> = {},
+): AndroidBench {
+  const disk = nodeBench();
+  let module: FakeStoreFilesModule | undefined;
   beforeEach(() => {
-    fakeDisk.reset();
-    // A new folder per test: the port's in-process locks are keyed by path and outlive a test.
-    run++;
-    root = `${fakeDisk.documentUri}t${run}`;
-    fakeDisk.makeDirectory(root);
+    module = new FakeStoreFilesModule({ ...hooks, documentsDirectory: disk.root });
   });
-  const asBytes = (bytes: Uint8Array | string) =>
-    typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes;
+  const current = () => {
+    if (module === undefined) throw new Error('the bench is used outside a test');
+    return module;
+  };
+  // One port for the whole file, as the app has one: its in-process locks are keyed by path,
+  // and every test has its own folder.
+  const files = androidStoreFilesOver(current);
   return {
     label: 'Android files',
-    files: nativeStoreFiles,
-    truncates: false,
+    files,
+    truncates: true,
     get root() {
-      return root;
+      return disk.root;
     },
-    path: (...names) => [root, ...names].join('/'),
-    write: (path, bytes) => fakeDisk.writeFile(path, asBytes(bytes)),
-    read: (path) => fakeDisk.readFile(path),
-    exists: (path) => fakeDisk.has(path),
-    truncate: (path, length) => fakeDisk.truncateFile(path, length),
-    makeFolder: (path) => fakeDisk.makeDirectory(path),
-    list: (folder) => fakeDisk.list(folder),
+    get module() {
+      return current();
+    },
+    path: disk.path,
+    write: disk.write,
+    read: disk.read,
+    exists: disk.exists,
+    truncate: disk.truncate,
+    makeFolder: disk.makeFolder,
+    list: disk.list,
   };
 }
