@@ -3,6 +3,8 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import type { StoreFiles } from '../platform/store_files';
 import { nodeStoreFiles } from '../platform/store_files.node';
+import { androidStoreFilesOver } from '../platform/store_files_android';
+import { FakeStoreFilesModule } from '../platform/testing/fake_store_files_module';
 import { setDebugSink } from '../utils/debug_log';
 import { encodeFrame } from './frame';
 import { textList } from './list_kinds';
@@ -11,6 +13,7 @@ import { AdapterTable } from './record_adapter';
 import { cacheValue, startIndexOf } from './testing/crash_values';
 import { faultyFiles } from './testing/faulty_files';
 import { cutChoices, cutImage, powerCutFiles, type Snapshot } from './testing/power_cut_files';
+import { powerCutModule } from './testing/power_cut_module';
 import { registryAt } from './testing/stores';
 import { tempDirPerTest } from './testing/temp_dir';
 
@@ -117,27 +120,52 @@ function seeded(seed: number): () => number {
   };
 }
 
+/** A file port with the power-cut model under it, at the level where the platform flushes. */
+type Traced = { files: StoreFiles; snapshot(operation: string): Snapshot };
+type Tracing = (root: string, onOperation: (operation: string) => void) => Traced;
+
+const atThePort =
+  (base: StoreFiles): Tracing =>
+  (root, onOperation) => {
+    const files = powerCutFiles(base, root, onOperation);
+    return { files, snapshot: (operation) => files.snapshot(operation) };
+  };
+
+/** The Android port over its module's fake, the model under the module's system calls. */
+const atTheAndroidModule: Tracing = (root, onOperation) => {
+  const module = powerCutModule(
+    new FakeStoreFilesModule({ documentsDirectory: root }),
+    root,
+    onOperation,
+  );
+  return {
+    files: androidStoreFilesOver(() => module),
+    snapshot: (operation) => module.snapshot(operation),
+  };
+};
+
 describe('a power cut at any file operation', () => {
   beforeAll(() => setDebugSink(() => {}));
 
   it.each([
-    ['the data file is cut to its length', nodeStoreFiles],
+    ['on Node, where the data file is cut to its length', atThePort(nodeStoreFiles)],
     [
-      'the data file cannot be cut, so repair rewrites it (as on Android)',
-      faultyFiles(nodeStoreFiles, { noTruncate: true }),
+      'where the data file cannot be cut, so repair rewrites it',
+      atThePort(faultyFiles(nodeStoreFiles, { noTruncate: true })),
     ],
+    ["on Android, at the store-files module's system calls", atTheAndroidModule],
   ])(
-    'keeps every acknowledged put, never brings back what a repair discarded, and the stores reopen and take writes, when %s',
-    async (_, base) => {
+    'keeps every acknowledged put, never brings back what a repair discarded, and the stores reopen and take writes, %s',
+    async (_, tracing) => {
       damagedHistory(dir.path);
       const acked: Acked = { [HISTORY]: 1, [RESULTS]: 0 };
       const cuts: { snapshot: Snapshot; acked: Acked }[] = [];
       let recording = true;
-      const files = powerCutFiles(base, dir.path, (operation) => {
-        if (recording) cuts.push({ snapshot: files.snapshot(operation), acked: { ...acked } });
+      const traced = tracing(dir.path, (operation) => {
+        if (recording) cuts.push({ snapshot: traced.snapshot(operation), acked: { ...acked } });
       });
-      const close = await workload(files, dir.path, acked);
-      cuts.push({ snapshot: files.snapshot('(after the last operation)'), acked: { ...acked } });
+      const close = await workload(traced.files, dir.path, acked);
+      cuts.push({ snapshot: traced.snapshot('(after the last operation)'), acked: { ...acked } });
       recording = false;
       await close();
 

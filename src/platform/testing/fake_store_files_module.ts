@@ -200,9 +200,7 @@ export class FakeStoreFilesModule implements StoreFilesModule {
   }
 
   mkdir(path: string): Promise<void> {
-    return this.run('mkdir', path, () =>
-      this.sys('mkdir', () => fs.mkdirSync(path, 0o700)),
-    );
+    return this.run('mkdir', path, () => this.sys('mkdir', () => fs.mkdirSync(path, 0o700)));
   }
 
   kind(path: string): Promise<'file' | 'directory' | 'other'> {

@@ -45,24 +45,117 @@ export interface PowerCutFiles extends StoreFiles {
   snapshot(operation: string): Snapshot;
 }
 
+/**
+ * The model itself: what the running program sees of the directory's files, and what a cut
+ * would keep of them. The file ports tell it each change after it succeeded.
+ */
+export class PowerCutModel {
+  private nextId = 1;
+  private readonly directory = new Map<string, Inode>();
+  private durableDirectory: Map<string, Inode>;
+  private pending: PendingWork[] = [];
+
+  constructor(readonly root: string) {
+    for (const name of fs.readdirSync(root)) {
+      if (!name.endsWith('.lock'))
+        this.directory.set(
+          name,
+          this.inode(Uint8Array.from(fs.readFileSync(path.join(root, name)))),
+        );
+    }
+    this.durableDirectory = new Map(this.directory);
+  }
+
+  /** The file's name in the directory; files elsewhere have no model. */
+  nameOf(file: string): string {
+    if (path.dirname(file) !== this.root) throw new Error(`${file} is outside ${this.root}`);
+    return path.basename(file);
+  }
+
+  fileAt(file: string): Inode {
+    const found = this.directory.get(this.nameOf(file));
+    if (found === undefined) throw new Error(`no model of ${file}`);
+    return found;
+  }
+
+  /** The file was created, or emptied where it existed. */
+  createdEmpty(file: string): void {
+    const name = this.nameOf(file);
+    const existing = this.directory.get(name);
+    if (existing !== undefined) {
+      existing.current = new Uint8Array(0);
+      this.pending.push({ kind: 'truncate', inode: existing, length: 0 });
+    } else {
+      const created = this.inode(new Uint8Array(0));
+      this.directory.set(name, created);
+      this.pending.push({ kind: 'link', name, inode: created });
+    }
+  }
+
+  removed(file: string): void {
+    const name = this.nameOf(file);
+    if (this.directory.delete(name)) this.pending.push({ kind: 'unlink', name });
+  }
+
+  renamed(from: string, to: string): void {
+    const moved = this.fileAt(from);
+    this.directory.delete(this.nameOf(from));
+    this.directory.set(this.nameOf(to), moved);
+    this.pending.push({ kind: 'rename', from: this.nameOf(from), to: this.nameOf(to) });
+  }
+
+  wrote(node: Inode, position: number, bytes: Uint8Array): void {
+    const grown = new Uint8Array(Math.max(node.current.length, position + bytes.length));
+    grown.set(node.current);
+    grown.set(bytes, position);
+    node.current = grown;
+    this.pending.push({ kind: 'write', inode: node, position, bytes: bytes.slice() });
+  }
+
+  truncated(node: Inode, length: number): void {
+    node.current = resized(node.current, length);
+    this.pending.push({ kind: 'truncate', inode: node, length });
+  }
+
+  /** The file's bytes and length are on the disk; its name is not, unless the directory was. */
+  fileSynced(node: Inode): void {
+    node.durable = node.current;
+    this.pending = this.pending.filter(
+      (work) => !('inode' in work && work.inode === node) || work.kind === 'link',
+    );
+  }
+
+  directorySynced(): void {
+    this.durableDirectory = new Map(this.directory);
+    this.pending = this.pending.filter((work) => 'inode' in work && work.kind !== 'link');
+  }
+
+  snapshot(operation: string): Snapshot {
+    const durableBytes = new Map<Inode, Uint8Array>();
+    for (const node of [...this.directory.values(), ...this.durableDirectory.values()]) {
+      durableBytes.set(node, node.durable);
+    }
+    for (const work of this.pending)
+      if ('inode' in work) durableBytes.set(work.inode, work.inode.durable);
+    return {
+      operation,
+      durableDirectory: new Map(this.durableDirectory),
+      durableBytes,
+      pending: [...this.pending],
+    };
+  }
+
+  private inode(bytes: Uint8Array): Inode {
+    return { id: this.nextId++, durable: bytes, current: bytes };
+  }
+}
+
 export function powerCutFiles(
   base: StoreFiles,
   root: string,
   onOperation: (operation: string) => void,
 ): PowerCutFiles {
-  let nextId = 1;
-  const inode = (bytes: Uint8Array): Inode => ({ id: nextId++, durable: bytes, current: bytes });
-  const directory = new Map<string, Inode>();
-  for (const name of fs.readdirSync(root)) {
-    if (!name.endsWith('.lock'))
-      directory.set(name, inode(Uint8Array.from(fs.readFileSync(path.join(root, name)))));
-  }
-  let durableDirectory = new Map(directory);
-  let pending: PendingWork[] = [];
-  const nameOf = (file: string) => {
-    if (path.dirname(file) !== root) throw new Error(`${file} is outside ${root}`);
-    return path.basename(file);
-  };
+  const model = new PowerCutModel(root);
   const step = (operation: string, file: string) =>
     onOperation(`${operation} ${path.basename(file)}`);
   /** Tells the hook, then runs the operation. */
@@ -70,29 +163,11 @@ export function powerCutFiles(
     step(operation, file);
     return run();
   };
-  const fileAt = (file: string) => {
-    const found = directory.get(nameOf(file));
-    if (found === undefined) throw new Error(`no model of ${file}`);
-    return found;
-  };
 
   const files: PowerCutFiles = {
     ...base,
     openStores: (directory, stores) => openStoresStepByStep(files, directory, stores),
-    snapshot(operation) {
-      const durableBytes = new Map<Inode, Uint8Array>();
-      for (const node of [...directory.values(), ...durableDirectory.values()]) {
-        durableBytes.set(node, node.durable);
-      }
-      for (const work of pending)
-        if ('inode' in work) durableBytes.set(work.inode, work.inode.durable);
-      return {
-        operation,
-        durableDirectory: new Map(durableDirectory),
-        durableBytes,
-        pending: [...pending],
-      };
-    },
+    snapshot: (operation) => model.snapshot(operation),
     async createDirectories(dir) {
       step('createDirectories', dir);
       return base.createDirectories(dir);
@@ -104,36 +179,22 @@ export function powerCutFiles(
     async createEmpty(file) {
       step('createEmpty', file);
       await base.createEmpty(file);
-      const name = nameOf(file);
-      const existing = directory.get(name);
-      if (existing !== undefined) {
-        existing.current = new Uint8Array(0);
-        pending.push({ kind: 'truncate', inode: existing, length: 0 });
-      } else {
-        const created = inode(new Uint8Array(0));
-        directory.set(name, created);
-        pending.push({ kind: 'link', name, inode: created });
-      }
+      model.createdEmpty(file);
     },
     async remove(file) {
       step('remove', file);
       await base.remove(file);
-      const name = nameOf(file);
-      if (directory.delete(name)) pending.push({ kind: 'unlink', name });
+      model.removed(file);
     },
     async rename(from, to) {
       step('rename', from);
       await base.rename(from, to);
-      const moved = fileAt(from);
-      directory.delete(nameOf(from));
-      directory.set(nameOf(to), moved);
-      pending.push({ kind: 'rename', from: nameOf(from), to: nameOf(to) });
+      model.renamed(from, to);
     },
     async syncDirectory(dir) {
       step('syncDirectory', dir);
       await base.syncDirectory?.(dir);
-      durableDirectory = new Map(directory);
-      pending = pending.filter((work) => 'inode' in work && work.kind !== 'link');
+      model.directorySynced();
     },
     async openReader(file) {
       step('openReader', file);
@@ -148,24 +209,17 @@ export function powerCutFiles(
     async openWriter(file) {
       step('openWriter', file);
       const inner = await base.openWriter(file);
-      const node = fileAt(file);
+      const node = model.fileAt(file);
       const writer: StoreFileWriter = {
         async write(bytes, position) {
           step('write', file);
           await inner.write(bytes, position);
-          const grown = new Uint8Array(Math.max(node.current.length, position + bytes.length));
-          grown.set(node.current);
-          grown.set(bytes, position);
-          node.current = grown;
-          pending.push({ kind: 'write', inode: node, position, bytes: bytes.slice() });
+          model.wrote(node, position, bytes);
         },
         async sync() {
           step('sync', file);
           await inner.sync();
-          node.durable = node.current;
-          pending = pending.filter(
-            (work) => !('inode' in work && work.inode === node) || work.kind === 'link',
-          );
+          model.fileSynced(node);
         },
         close: () => traced('close writer', file, () => inner.close()),
       };
@@ -174,8 +228,7 @@ export function powerCutFiles(
         writer.truncate = async (length) => {
           step('truncate', file);
           await cut(length);
-          node.current = resized(node.current, length);
-          pending.push({ kind: 'truncate', inode: node, length });
+          model.truncated(node, length);
         };
       }
       return writer;
