@@ -20,8 +20,8 @@ export interface StoreFiles {
   /** Deletes the file; nothing happens when it does not exist. */
   remove(path: string): Promise<void>;
   /**
-   * Moves `from` to `to`, replacing `to` when it exists. Where the platform cannot replace in
-   * one step (Android deletes `to`, then renames), a failure can leave `to` gone and `from` whole.
+   * Moves `from` to `to`, replacing `to` when it exists. Where the platform does not promise
+   * one step (a browser's file system), a failure can leave `to` gone and `from` whole.
    */
   rename(from: string, to: string): Promise<void>;
   /**

@@ -139,7 +139,7 @@ async function settle<Lock, Handle>(
     await files.rename(set.replacement, set.data);
     return { settled: 'replaced', file: set.data };
   } catch (moveError) {
-    // A move can fail after deleting its target (Android's deletes, then renames).
+    // A move that is not one step can fail after deleting its target.
     const file = (await files.exists(set.data)) ? set.data : set.replacement;
     return { settled: 'replaced', file, moveError };
   }

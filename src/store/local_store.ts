@@ -443,9 +443,9 @@ export class LocalStore {
 
   /**
    * Moves the compaction file over the data file with the handles closed, then reopens them on
-   * the file that the next open would use. The move can fail after deleting the data file (on
-   * Android it deletes the target, then renames); the compaction file holds every frame then,
-   * and the store goes on from it.
+   * the file that the next open would use. A move that is not one step can fail after deleting
+   * the data file (a browser's file system does not promise one); the compaction file holds
+   * every frame then, and the store goes on from it.
    */
   private async moveCompactionFile(): Promise<{ error: unknown } | undefined> {
     const { files, paths } = this.context;

@@ -8,7 +8,7 @@ export interface Faults {
   sync?: (file: string) => Error | undefined;
   /** A returned error fails the rename. */
   rename?: (from: string, to: string) => Error | undefined;
-  /** Writers without truncate, as on Android. */
+  /** Writers without truncate, as on a platform that cannot cut a file. */
   noTruncate?: boolean;
 }
 
