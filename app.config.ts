@@ -22,6 +22,14 @@ const BACKGROUND = '#F8F8F8';
 // of 192 dp, and the wordmark's farthest corner stays inside it up to about 208 dp.
 const STARTING_LOGO_WIDTH = 200;
 
+// The app's AppGallery config (agconnect-services.json), for push through Huawei's service on
+// phones without Google's. A build input, never committed: without it, nothing of Huawei's is in
+// the native project.
+const AGCONNECT_SERVICES_FILE = process.env.AGCONNECT_SERVICES_FILE?.trim();
+const HUAWEI_PUSH: [string, { servicesFile: string }][] = AGCONNECT_SERVICES_FILE
+  ? [['./plugins/with_huawei_push.js', { servicesFile: AGCONNECT_SERVICES_FILE }]]
+  : [];
+
 const config: ExpoConfig = {
   name: '知寻',
   slug: 'zhixun',
@@ -97,6 +105,7 @@ const config: ExpoConfig = {
     ],
     './modules/umeng-analytics/app.plugin.js',
     './plugins/with_release_signing.js',
+    ...HUAWEI_PUSH,
     // Light buttons on the black strip under them, without the system's contrast scrim, which
     // Expo takes from this setting after React Native's edge-to-edge switched it on; the
     // buttons' colour is set again at run time (src/platform/navigation_bar.native.ts).

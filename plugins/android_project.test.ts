@@ -1,6 +1,6 @@
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cp, mkdir, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -17,6 +17,11 @@ import { AppTheme } from '../src/theme/app_theme';
 import { ApiEndPoints } from '../src/utils/api_endpoints';
 import { APP_LINK_PATHS, isAppLink } from '../src/utils/app_links';
 import { decodePng } from './testing/png_pixels';
+
+// The config plugins are CommonJS, as Expo loads them.
+const { checkServicesFile } = require('./with_huawei_push.js') as {
+  checkServicesFile: (file: string, packageName: string) => void;
+};
 
 /**
  * The native Android project that `expo prebuild` writes from app.config.ts, the config
@@ -52,6 +57,7 @@ function expoEnv(settings: Record<string, string> = {}): NodeJS.ProcessEnv {
     CI: '1',
   };
   for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
+  delete env.AGCONNECT_SERVICES_FILE;
   return { ...env, ...settings };
 }
 
@@ -71,22 +77,40 @@ const autolinking = (...args: string[]) => [
 const appFile = (...parts: string[]) => readFile(path.join(app, 'android', ...parts), 'utf8');
 const MAIN = 'app/src/main';
 
-beforeAll(async () => {
-  app = await mkdtemp(path.join(tmpdir(), 'zhixun-android-'));
+/** A copy of the app in a temporary folder, with the native project that prebuild wrote. */
+async function prebuiltCopy(settings: Record<string, string> = {}) {
+  const root = await mkdtemp(path.join(tmpdir(), 'zhixun-android-'));
   for (const name of COPIED)
-    await cp(path.join(ROOT, name), path.join(app, name), { recursive: true });
-  await symlink(path.join(ROOT, 'node_modules'), path.join(app, 'node_modules'), 'dir');
-  const { stdout, stderr } = await nodeOutput(
+    await cp(path.join(ROOT, name), path.join(root, name), { recursive: true });
+  await symlink(path.join(ROOT, 'node_modules'), path.join(root, 'node_modules'), 'dir');
+  const { stdout, stderr } = await run(
+    process.execPath,
     expoCli('prebuild', '--platform', 'android', '--no-install'),
+    { cwd: root, env: expoEnv(settings), maxBuffer: 64 << 20 },
   );
-  prebuildOutput = stdout + stderr;
+  return { root, output: stdout + stderr };
+}
+
+/** The same app built with an AppGallery config: push through Huawei's service. */
+let huaweiApp: string;
+const SAMPLE_SERVICES = path.join(ROOT, 'plugins/testing/agconnect-services.sample.json');
+
+beforeAll(async () => {
+  const [plain, huawei] = await Promise.all([
+    prebuiltCopy(),
+    prebuiltCopy({ AGCONNECT_SERVICES_FILE: SAMPLE_SERVICES }),
+  ]);
+  app = plain.root;
+  prebuildOutput = plain.output;
+  huaweiApp = huawei.root;
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(app, 'android/app/src/main/AndroidManifest.xml'),
   );
-}, 120_000);
+}, 180_000);
 
 afterAll(async () => {
   if (app) await rm(app, { recursive: true, force: true });
+  if (huaweiApp) await rm(huaweiApp, { recursive: true, force: true });
 });
 
 const permission = (name: string) => `android.permission.${name}`;
@@ -229,7 +253,7 @@ test.each([
   expect(generated.application?.[0].$['android:usesCleartextTraffic']).toBe(allowed);
 });
 
-test('autolinking links the local analytics module and the push library, each with its SDK', async () => {
+test('autolinking links the local analytics and store-files modules and the push library, each with its SDK', async () => {
   const expoModules = JSON.parse(
     await node(autolinking('resolve', '--platform', 'android', '--json')),
   );
@@ -242,6 +266,15 @@ test('autolinking links the local analytics module and the push library, each wi
       modules: [
         expect.objectContaining({ classifier: 'expo.modules.umenganalytics.UmengAnalyticsModule' }),
       ],
+    }),
+  ]);
+  const storeFiles = expoModules.modules.find(
+    (module: { packageName: string }) => module.packageName === 'store-files',
+  );
+  expect(storeFiles?.projects).toEqual([
+    expect.objectContaining({
+      sourceDir: path.join(app, 'modules/store-files/android'),
+      modules: [expect.objectContaining({ classifier: 'com.zhixun.storefiles.StoreFilesModule' })],
     }),
   ]);
   const analyticsGradle = await readFile(
@@ -441,4 +474,99 @@ test("the analytics module carries the vendor's keep rules into a minified relea
       (pkg) => `-keep class ${pkg}.** { *; }`,
     ),
   );
+});
+
+describe("push through Huawei's service", () => {
+  const HUAWEI_REPOSITORY = "    maven { url 'https://developer.huawei.com/repo/' }";
+  const AGCP = "    classpath('com.huawei.agconnect:agcp:1.6.0.300')";
+  const AGCONNECT_PLUGIN = 'apply plugin: "com.huawei.agconnect"';
+  const PUSH = "    implementation('com.huawei.hms:push:6.3.0.304')";
+
+  /** Every file of a native project by its path in it, with the copy's own folder written as ROOT. */
+  async function tree(root: string): Promise<Map<string, string>> {
+    const files = new Map<string, string>();
+    const android = path.join(root, 'android');
+    for (const entry of await readdir(android, { recursive: true, withFileTypes: true })) {
+      if (!entry.isFile()) continue;
+      const file = path.join(entry.parentPath, entry.name);
+      const text = (await readFile(file)).toString('latin1').replaceAll(root, 'ROOT');
+      files.set(path.relative(android, file), text);
+    }
+    return files;
+  }
+
+  /** The text between `start` and the brace that closes the block it opens. */
+  function block(text: string, start: RegExp): string {
+    const match = start.exec(text);
+    if (!match) throw new Error(`no ${start}`);
+    let depth = 0;
+    for (let at = match.index; at < text.length; at++) {
+      if (text[at] === '{') depth++;
+      if (text[at] === '}' && --depth === 0) return text.slice(match.index, at + 1);
+    }
+    throw new Error(`${start} is not closed`);
+  }
+
+  test.each([
+    ['the sample, which is of this app', SAMPLE_SERVICES, undefined],
+    ['a file that is not JSON', 'app.config.ts', /app\.config\.ts is not a readable JSON file/],
+    ['a missing file', 'none.json', /none\.json is not a readable JSON file \(ENOENT/],
+  ])('the config plugin takes %s', (_, file, refusal) => {
+    const check = () => checkServicesFile(path.resolve(ROOT, file), 'com.zhixun.search');
+    if (refusal === undefined) expect(check).not.toThrow();
+    else expect(check).toThrow(refusal);
+  });
+
+  test("the config plugin refuses another app's config, whose pushes would never arrive", async () => {
+    const other = path.join(huaweiApp, 'other-app.json');
+    const sample = JSON.parse(await readFile(SAMPLE_SERVICES, 'utf8'));
+    sample.client.package_name = 'com.example.other';
+    await writeFile(other, JSON.stringify(sample));
+    expect(() => checkServicesFile(other, 'com.zhixun.search')).toThrow(
+      /is the config of com\.example\.other, not of com\.zhixun\.search/,
+    );
+  });
+
+  test('without the setting, the app names no Huawei plugin and the project has nothing of Huawei', async () => {
+    const plugins = (appConfig.plugins ?? []).map((plugin) =>
+      Array.isArray(plugin) ? plugin[0] : plugin,
+    );
+    expect(plugins).not.toContain('./plugins/with_huawei_push.js');
+    const offending = [...(await tree(app))]
+      .filter(([file, text]) => /huawei|agconnect/i.test(file + text))
+      .map(([file]) => file);
+    expect(offending).toEqual([]);
+  });
+
+  test('with the setting, the project differs by the repository, the agconnect plugin, the push SDK and the copied config, and by nothing else', async () => {
+    const [plain, huawei] = await Promise.all([tree(app), tree(huaweiApp)]);
+    const changed = [...new Set([...plain.keys(), ...huawei.keys()])]
+      .filter((file) => plain.get(file) !== huawei.get(file))
+      .sort();
+    expect(changed).toEqual(['app/agconnect-services.json', 'app/build.gradle', 'build.gradle']);
+
+    const without = (text: string, lines: string[]) =>
+      text
+        .split('\n')
+        .filter((line) => !lines.includes(line))
+        .join('\n');
+    const project = huawei.get('build.gradle') ?? '';
+    const appGradle = huawei.get('app/build.gradle') ?? '';
+    // Taking the added lines out gives back the project without the setting, byte for byte.
+    expect(without(project, [HUAWEI_REPOSITORY, AGCP])).toBe(plain.get('build.gradle'));
+    expect(without(appGradle, [AGCONNECT_PLUGIN, PUSH])).toBe(plain.get('app/build.gradle'));
+    expect(project.split('\n').filter((line) => line === HUAWEI_REPOSITORY)).toHaveLength(2);
+
+    // Each line where Gradle looks for it.
+    const buildscript = block(project, /^buildscript \{/m);
+    expect(block(buildscript, /repositories \{/)).toContain(HUAWEI_REPOSITORY);
+    expect(block(buildscript, /dependencies \{/)).toContain(AGCP);
+    expect(block(project, /^allprojects \{/m)).toContain(HUAWEI_REPOSITORY);
+    expect(appGradle).toContain(`apply plugin: "com.android.application"\n${AGCONNECT_PLUGIN}\n`);
+    expect(block(appGradle, /^dependencies \{/m)).toContain(PUSH);
+
+    expect(huawei.get('app/agconnect-services.json')).toBe(
+      await readFile(SAMPLE_SERVICES, 'latin1'),
+    );
+  });
 });
