@@ -8,6 +8,14 @@ export interface Faults {
   sync?: (file: string) => Error | undefined;
   /** A returned error fails the rename. */
   rename?: (from: string, to: string) => Error | undefined;
+  /**
+   * A move that is not one step and fails half-way: after deleting the target, or after
+   * copying the source to the target without deleting the source. It fails with `error`.
+   */
+  halfMove?: (
+    from: string,
+    to: string,
+  ) => { left: 'target deleted' | 'source kept'; error: Error } | undefined;
   /** Writers without truncate, as on a platform that cannot cut a file. */
   noTruncate?: boolean;
 }
@@ -20,6 +28,10 @@ export function faultyFiles(base: StoreFiles, faults: Faults): StoreFiles {
     async rename(from, to) {
       const error = faults.rename?.(from, to);
       if (error !== undefined) throw error;
+      const half = faults.halfMove?.(from, to);
+      if (half?.left === 'target deleted') await base.remove(to);
+      if (half?.left === 'source kept') await copyFile(base, from, to);
+      if (half !== undefined) throw half.error;
       return base.rename(from, to);
     },
     async openWriter(file) {
@@ -47,4 +59,14 @@ export function faultyFiles(base: StoreFiles, faults: Faults): StoreFiles {
     },
   };
   return files;
+}
+
+async function copyFile(files: StoreFiles, from: string, to: string): Promise<void> {
+  const reader = await files.openReader(from);
+  const bytes = await reader.read(0, await reader.size());
+  await reader.close();
+  await files.createEmpty(to);
+  const writer = await files.openWriter(to);
+  await writer.write(bytes, 0);
+  await writer.close();
 }
