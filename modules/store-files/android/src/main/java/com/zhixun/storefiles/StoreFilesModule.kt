@@ -45,7 +45,8 @@ class StoreFilesModule : Module() {
 
     // close(2); a handle that is not open is left alone.
     AsyncFunction("close") { handle: Int ->
-      descriptors.remove(handle)?.let { errno { Os.close(it) } }
+      val fd = descriptors.remove(handle) ?: return@AsyncFunction
+      errno { Os.close(fd) }
     }
 
     // fstat(2): the file's length.
