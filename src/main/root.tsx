@@ -5,6 +5,7 @@ import { SplashStart } from '../contracts/splash_start';
 import { StartingSplash } from '../routes/app_routes/starting_splash';
 import { AppTheme } from '../theme/app_theme';
 import { useAppFonts } from '../theme/use_app_fonts';
+import { ReadableColumn } from '../views/common/readable_column';
 import { bootSplashShownAt, removeBootSplash } from './boot_splash';
 import { inNextTask } from './next_task';
 import { createStartingWindow } from './platform_ports_launch';
@@ -27,6 +28,14 @@ const startingWindow = createStartingWindow();
 
 /** The registered root component: fetches and starts the app, then runs it. */
 export function Root() {
+  return (
+    <ReadableColumn>
+      <StartingRoot />
+    </ReadableColumn>
+  );
+}
+
+function StartingRoot() {
   const [boot, setBoot] = useState<Boot>({ phase: 'starting' });
   const fontsReady = useAppFonts();
   const splashShownAt = useRef<number | undefined>(undefined);

@@ -7,7 +7,6 @@ import {
   Text,
   TextInput,
   type TextStyle,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import { useAppNavigation } from '../../contracts/app_navigation';
@@ -20,6 +19,7 @@ import { debugLog } from '../../utils/debug_log';
 import { TesselSearchArgs } from '../../utils/screen_arguments';
 import { wellFormedText } from '../../utils/well_formed_text';
 import { SECONDARY_GREY } from '../common/readable_colours';
+import { useScreenSize } from '../common/readable_column';
 import { TopBar } from '../common/top_bar';
 import { MIN_TOUCH_TARGET, touchTarget } from '../common/touch_target';
 import { Footer } from '../footer/footer';
@@ -35,7 +35,7 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
   const cubit = useCubit(SearchcacheCubit);
   const state = useCubitState(cubit);
   const navigation = useAppNavigation();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const [text, setText] = useState(initialQuery);
   const searching = useRef(false);
   const field = useRef<TextInput>(null);

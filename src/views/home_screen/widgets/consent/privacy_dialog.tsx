@@ -1,19 +1,12 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import {
-  BackHandler,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation } from '../../../../contracts/app_navigation';
 import { useAppServices } from '../../../../contracts/app_services';
 import { ApiEndPoints } from '../../../../utils/api_endpoints';
 import { failureText } from '../../../../utils/app_error';
 import { debugLog } from '../../../../utils/debug_log';
+import { useScreenSize } from '../../../common/readable_column';
 import { MIN_TOUCH_TARGET } from '../../../common/touch_target';
 import { logEvent } from '../../pages/home_events';
 import { closeApp } from '../app_exit/close_app';
@@ -39,7 +32,7 @@ export function PrivacyDialog() {
   const services = useAppServices();
   const appNavigation = useAppNavigation();
   const navigation = useNavigation();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const removeThisRoute = useRemoveThisRoute();
   const mayClose = useRef(false);
   const endpoints = new ApiEndPoints(services.config.serviceRoot);

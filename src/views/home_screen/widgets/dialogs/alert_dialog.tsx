@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '../../../../theme/app_theme';
+import { useScreenSize } from '../../../common/readable_column';
 import { MIN_TOUCH_TARGET } from '../../../common/touch_target';
 import { DialogFrame, MATERIAL_BARRIER } from './dialog_frame';
 
@@ -26,7 +27,7 @@ export function AlertDialog({
   onConfirm,
   onClose,
 }: AlertDialogProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   return (
     <DialogFrame label={title} barrierColor={MATERIAL_BARRIER} onBarrierPress={onClose}>
       <View style={[styles.card, { width: Math.min(width - 48, 340), maxHeight: height * 0.85 }]}>

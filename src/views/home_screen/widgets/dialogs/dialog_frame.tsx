@@ -1,6 +1,7 @@
 import { type ReactNode, useDeferredValue, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useMoveFocusOnOpen } from '../../../common/move_focus_on_open';
+import { WHOLE_WINDOW } from '../../../common/readable_column';
 
 /** Material dialogs dim the screen below with 54% black, Cupertino ones with 20%. */
 export const MATERIAL_BARRIER = 'rgba(0, 0, 0, 0.54)';
@@ -32,7 +33,7 @@ function DrawnDialogFrame({ label, barrierColor, onBarrierPress, children }: Dia
   return (
     <View
       ref={layer}
-      style={styles.layer}
+      style={[styles.layer, WHOLE_WINDOW]}
       role="dialog"
       aria-modal
       aria-label={label}

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '../../../../contracts/app_services';
 import { ApiEndPoints } from '../../../../utils/api_endpoints';
 import { failureText } from '../../../../utils/app_error';
 import { debugLog } from '../../../../utils/debug_log';
 import { MaterialIcon } from '../../../common/material_icon';
+import { useScreenSize } from '../../../common/readable_column';
 import { MIN_TOUCH_TARGET } from '../../../common/touch_target';
 import { CUPERTINO_BARRIER, DialogFrame } from '../dialogs/dialog_frame';
 import { useDialogRoute } from '../dialogs/dialog_screen_hooks';
@@ -23,7 +24,7 @@ const HAIRLINE = 'rgba(60, 60, 67, 0.29)';
 export function UpdateDialog() {
   const { urlLauncher, config } = useAppServices();
   const { content: offer, close } = useDialogRoute<UpdateOffer>();
-  const { height } = useWindowDimensions();
+  const { height } = useScreenSize();
 
   // A route restored without its content has nothing to show.
   useEffect(() => {
