@@ -5,7 +5,7 @@ import {
   browserEngineLocale,
   MANDARIN_CHINA,
 } from './speech_recognizer_locales';
-import { ProcessSpeechRecognizer } from './speech_recognizer_process';
+import { localeDisplayName, ProcessSpeechRecognizer } from './speech_recognizer_process';
 
 function handlers() {
   const errors: SpeechError[] = [];
@@ -188,5 +188,21 @@ describe('engine locale names', () => {
     ['en_US', 'en-US'],
   ])('browser: %s is %s', (id, expected) => {
     expect(browserEngineLocale(id)).toBe(expected);
+  });
+});
+
+describe('locale display names', () => {
+  it('names a locale in Chinese where the runtime has Intl', () => {
+    expect(localeDisplayName('zh-CN')).toBe('中文（中国）');
+  });
+
+  it('keeps the id where the runtime has no Intl, as on Hermes built without it', () => {
+    const intl = Object.getOwnPropertyDescriptor(globalThis, 'Intl');
+    Reflect.deleteProperty(globalThis, 'Intl');
+    try {
+      expect(localeDisplayName('zh-CN')).toBe('zh-CN');
+    } finally {
+      if (intl) Object.defineProperty(globalThis, 'Intl', intl);
+    }
   });
 });

@@ -64,7 +64,8 @@ interface Listen {
 /** "zh-CN" → "中文（中国）" where the runtime can name languages; the id itself otherwise. */
 export function localeDisplayName(engineLocale: string): string {
   try {
-    if (typeof Intl.DisplayNames === 'function') {
+    // Hermes builds without Intl exist: asking Intl.DisplayNames there would throw.
+    if (typeof Intl === 'object' && typeof Intl.DisplayNames === 'function') {
       const names = new Intl.DisplayNames(['zh-CN'], { type: 'language' });
       return names.of(engineLocale) ?? engineLocale;
     }
