@@ -42,6 +42,7 @@ const texts: [string, string][] = [
   ['an empty text', ''],
   ['a leading BOM and a NUL', '\uFEFFa\u0000b'],
   ['a text longer than any chunk', '知寻 search 😀'.repeat(1000)],
+  ['a long ASCII text', 'https://www.example.com/a?b=c '.repeat(100)],
 ];
 
 const malformed: [string, Bytes][] = [
@@ -51,6 +52,7 @@ const malformed: [string, Bytes][] = [
   ['a code point above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
   ['a cut-off sequence', [0xe6, 0x90]],
   ['a bad byte after 5000 good ones', [...utf8('知'.repeat(1700)), 0xff]],
+  ['a bad byte after 3000 ASCII ones', [...utf8('a'.repeat(3000)), 0xc3]],
 ];
 
 function textFrames(text: string): Uint8Array {

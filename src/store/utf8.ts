@@ -2,6 +2,8 @@
  * Strict UTF-8. Stored text must come back exactly as it was put, so malformed input is an
  * error in both directions: lone surrogates cannot be encoded, and overlong forms, surrogate
  * code points, truncated sequences and stray continuation bytes cannot be decoded.
+ * Texts are written by the engine's own TextEncoder where it has one (Hermes V1, V8), after a
+ * check that they are well formed: `encodeInto` would write U+FFFD for a lone surrogate.
  */
 import { latin1, scriptedTextDecoder, utf8FromLatin1 } from '../utils/strict_utf8';
 
@@ -23,11 +25,59 @@ export function utf8Length(text: string): number {
   return n;
 }
 
+interface NativeEncoder {
+  encodeInto(text: string, into: Uint8Array): { read: number; written: number };
+}
+
+let encoder: NativeEncoder | null | undefined;
+/** From this many UTF-16 units a text goes to the engine's encoder; shorter ones to the loop. */
+let encoderFrom = 0;
+
+/** The engine's TextEncoder with `encodeInto`, and `isWellFormed` to check texts before it. */
+function nativeEncoder(): NativeEncoder | null {
+  if (encoder === undefined) {
+    encoder = null;
+    try {
+      if (
+        typeof TextEncoder === 'function' &&
+        typeof TextEncoder.prototype.encodeInto === 'function' &&
+        typeof String.prototype.isWellFormed === 'function'
+      ) {
+        encoder = new TextEncoder();
+        // Hermes interprets the loop: its encoder wins from the shortest text. V8 compiles the
+        // loop, which stays ahead up to about 24 units (the call and the view cost more).
+        encoderFrom =
+          typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object' ? 1 : 24;
+      }
+    } catch {
+      encoder = null;
+    }
+  }
+  return encoder;
+}
+
+/** True where texts are written by the engine's TextEncoder (long texts, on V8). */
+export function encodesWithTextEncoder(): boolean {
+  return nativeEncoder() !== null;
+}
+
 /**
  * Writes the UTF-8 bytes of `text` at `at` (the caller made room: 3 bytes per UTF-16 unit
- * is always enough) and returns the position after the last byte.
+ * is always enough) and returns the position after the last byte. Throws Utf8Error on a lone
+ * surrogate.
  */
 export function utf8Write(text: string, out: Uint8Array, at: number): number {
+  const native = nativeEncoder();
+  if (native === null || text.length < encoderFrom) return utf8WriteLoop(text, out, at);
+  // The loop says where the lone surrogate is.
+  if (!text.isWellFormed()) return utf8WriteLoop(text, out, at);
+  // A view with its end given: Hermes V1's subarray(at) alone costs in proportion to the rest
+  // of the buffer (12 µs over 64 KB, against 0.3 µs for the whole write of a short text).
+  return at + native.encodeInto(text, out.subarray(at, at + 3 * text.length)).written;
+}
+
+/** The writer where the engine has no TextEncoder; exported so tests hold it to the same rules. */
+export function utf8WriteLoop(text: string, out: Uint8Array, at: number): number {
   let p = at;
   for (let i = 0; i < text.length; i++) {
     let c = text.charCodeAt(i);

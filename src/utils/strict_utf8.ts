@@ -50,11 +50,19 @@ export function latin1(bytes: Uint8Array, start = 0, end = bytes.length): string
 const NON_ASCII = /[\x80-\xff]/;
 
 /**
+ * From this length the URI decoder is asked straight away: the engine's regular expression
+ * costs more over a long ASCII text than the decoder does (Hermes V1, the 3.5 KB English page:
+ * 13 µs against 10.5 µs), while over a short one it saves the decoder (60 characters: 0.09 µs
+ * against 0.28 µs).
+ */
+const TEST_BELOW = 1024;
+
+/**
  * The text whose UTF-8 bytes `binary` holds one per character (as `latin1` makes them), or
  * undefined when they are not well-formed UTF-8. A leading U+FEFF is kept.
  */
 export function utf8FromLatin1(binary: string): string | undefined {
-  if (!NON_ASCII.test(binary)) return binary;
+  if (binary.length < TEST_BELOW && !NON_ASCII.test(binary)) return binary;
   try {
     // escape writes every byte above 0x7F (and some ASCII) as %XX; the URI decoder reads the
     // %XX sequences back as UTF-8 and fails on malformed ones.
