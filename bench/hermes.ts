@@ -1,15 +1,21 @@
 /**
  * The store's and the search client's hot JavaScript on the phone's engine and on V8, same
  * inputs, same run: bench/hermes/workload.ts is bundled as the app bundles it (esbuild, then
- * Babel with the app's own preset for a Hermes without classes), with Expo's JavaScript
- * TextDecoder installed as on Android, compiled to bytecode with -O and run on the Hermes VM of
- * hermes-engine-cli 0.12.0; the same workload runs unbundled-for-Hermes on V8. Each figure
- * stands beside its peer on the same engine (JSON.parse or JSON.stringify of the same values).
+ * Babel with the app's own preset at the engine's language level), with Expo's JavaScript
+ * TextDecoder installed as on Android, compiled to bytecode with -O and run on
+ * - Hermes V1, the app's own engine, built from source by scripts/ensure_hermes.mjs (its
+ *   compiler and VM; the preset's Hermes V1 profile, which keeps classes), and
+ * - the Hermes VM of hermes-engine-cli 0.12.0, an older engine (the preset's profile for a
+ *   Hermes without classes), kept as a second column and as the fallback where V1 cannot be
+ *   built;
+ * the same workload runs unbundled-for-Hermes on V8. Each figure stands beside its peer on the
+ * same engine (JSON.parse or JSON.stringify of the same values). The output names the engines
+ * that ran.
  *
- * The VM is not a dependency: it is installed on first use into
+ * hermes-engine-cli is not a dependency: it is installed on first use into
  * ~/.cache/zhixun-bench/hermes-engine-cli-0.12.0 ($XDG_CACHE_HOME when set), checked against
- * the registry's published checksum. It is a Linux x64 binary; elsewhere only V8 runs.
- * It is older than the app's own Hermes and, like it, interprets bytecode without a JIT.
+ * the registry's published checksum. It is a Linux x64 binary. Both VMs interpret bytecode
+ * without a JIT.
  * Run: npm run bench:hermes
  */
 import { spawnSync } from 'node:child_process';
@@ -41,6 +47,7 @@ const ROWS: { id: string; label: string; peer: string }[] = [
   { id: 'parse-frame', label: 'parse of one cache frame', peer: 'JSON.parse' },
   { id: 'encode-frame', label: 'encode of that frame, no record known', peer: 'JSON.stringify' },
   { id: 'encode-frame-crc', label: '  of which the CRC-32 of the frame', peer: 'JSON.stringify' },
+  { id: 'encode-frame-texts', label: '  of which writing its texts', peer: 'JSON.stringify' },
   {
     id: 'encode-put',
     label: 'encode of a put after a put (9 entries kept)',
@@ -112,18 +119,30 @@ interface Babel {
   transformSync(code: string, options: object): { code?: string | null } | null;
 }
 
-/** The syntax lowering the app's Babel preset applies for a Hermes without classes. */
-function forOldHermes(code: string): string {
+function lowered(code: string, config: string): string {
   const babel = require('@babel/core') as Babel;
-  const preset = require.resolve('babel-preset-expo/build/configs/hermes-v0');
   const result = babel.transformSync(code, {
     babelrc: false,
     configFile: false,
     compact: false,
-    presets: [preset],
+    presets: [require.resolve(`babel-preset-expo/build/configs/${config}`)],
   });
   if (!result?.code) throw new Error('Babel gave no output');
   return result.code;
+}
+
+/** The syntax lowering the app's Babel preset applies for a Hermes without classes. */
+function forOldHermes(code: string): string {
+  return lowered(code, 'hermes-v0');
+}
+
+/**
+ * What the app's Babel preset applies for Hermes V1, the profile Metro asks for when the engine
+ * is Hermes ('hermes-stable'): block scoping, static blocks and async generators lowered,
+ * classes and their fields kept (the preset lowers fields only in files with decorators).
+ */
+function forHermesV1(code: string): string {
+  return lowered(code, 'hermes-v1');
 }
 
 /** The rows of one engine's run; throws when its checks of the fast paths failed. */
@@ -161,6 +180,65 @@ function ratio(row: WorkloadRow | undefined): string {
   return row === undefined ? 'n/a' : `${(row.ours / row.peer).toFixed(2)}x`;
 }
 
+interface Engine {
+  name: string;
+  run(work: string): Promise<ReturnType<typeof parseRows>>;
+}
+
+/** The app's own Hermes, built from source when missing; undefined (with the reason) when not. */
+function hermesV1(): { engine: Engine; label: string } | { unavailable: string } {
+  const script = path.join(root, 'scripts', 'ensure_hermes.mjs');
+  // Its progress goes to stderr, here to the terminal: a first build takes minutes.
+  const result = spawnSync(process.execPath, [script], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    maxBuffer: 1 << 20,
+  });
+  if (result.status !== 0) return { unavailable: 'scripts/ensure_hermes.mjs failed (above)' };
+  const built = JSON.parse(result.stdout) as {
+    version: string;
+    commit: string | null;
+    bytecodeVersion: number;
+    hermes: string;
+    hermesc: string;
+  };
+  return {
+    label:
+      `Hermes V1 ${built.version} built from source (commit ${built.commit ?? 'unknown'}, ` +
+      `HBC bytecode version ${built.bytecodeVersion})`,
+    engine: {
+      name: 'V1',
+      async run(work) {
+        const source = path.join(work, 'v1.js');
+        const bytecode = path.join(work, 'v1.hbc');
+        fs.writeFileSync(source, forHermesV1(await bundle('bench/hermes/phone_entry.ts')));
+        run(built.hermesc, ['-O', '-emit-binary', '-out', bytecode, source]);
+        return parseRows('Hermes V1', run(built.hermes, [bytecode]));
+      },
+    },
+  };
+}
+
+function hermes012(): { engine: Engine; label: string } | { unavailable: string } {
+  const binaries = hermesBinaries();
+  if (binaries === undefined) {
+    return { unavailable: 'hermes-engine-cli ships Linux x64 only, or could not be fetched' };
+  }
+  return {
+    label: `Hermes ${VERSION} (hermes-engine-cli)`,
+    engine: {
+      name: VERSION,
+      async run(work) {
+        const source = path.join(work, 'old.js');
+        const bytecode = path.join(work, 'old.hbc');
+        fs.writeFileSync(source, forOldHermes(await bundle('bench/hermes/phone_entry.ts')));
+        run(binaries.hermesc, ['-O', '-emit-binary', '-out', bytecode, source]);
+        return parseRows(`Hermes ${VERSION}`, run(binaries.hermes, [bytecode]));
+      },
+    },
+  };
+}
+
 async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zhixun-hermes-'));
   try {
@@ -168,24 +246,29 @@ async function main(): Promise<void> {
     fs.writeFileSync(v8File, await bundle('bench/hermes/workload.ts'));
     const v8 = parseRows('V8', run(process.execPath, [v8File]));
 
-    let hermes: ReturnType<typeof parseRows> | undefined;
-    const binaries = hermesBinaries();
-    if (binaries !== undefined) {
-      const source = path.join(work, 'phone.js');
-      const bytecode = path.join(work, 'phone.hbc');
-      fs.writeFileSync(source, forOldHermes(await bundle('bench/hermes/phone_entry.ts')));
-      run(binaries.hermesc, ['-O', '-emit-binary', '-out', bytecode, source]);
-      hermes = parseRows('Hermes', run(binaries.hermes, [bytecode]));
-    } else {
-      console.log('no Hermes VM for this platform (hermes-engine-cli ships Linux x64): V8 only');
+    const ran: { name: string; rows: Map<string, WorkloadRow> }[] = [];
+    const labels = [`V8: Node ${process.version}`];
+    for (const found of [hermesV1(), hermes012()]) {
+      if ('unavailable' in found) {
+        labels.push(`not run: ${found.unavailable}`);
+        continue;
+      }
+      labels.push(`${found.engine.name}: ${found.label}`);
+      ran.push({ name: found.engine.name, rows: (await found.engine.run(work)).rows });
     }
+    if (ran.length === 0) console.log('no Hermes VM ran: V8 only');
 
     for (const line of v8.info) console.log(`input: ${line}`);
-    console.log(
-      `V8: Node ${process.version}; Hermes: hermes-engine-cli ${VERSION}, Expo's TextDecoder`,
-    );
-    const head = ['operation', 'V8', 'V8 peer', 'ratio', 'Hermes', 'Hermes peer', 'ratio', 'peer'];
-    const widths = [44, 11, 11, 8, 11, 12, 8, 0];
+    for (const label of labels) console.log(label);
+    console.log("Hermes runs with Expo's TextDecoder installed, as on Android");
+    const head = ['operation', 'V8', 'V8 peer', 'ratio'];
+    const widths = [44, 11, 11, 8];
+    for (const engine of ran) {
+      head.push(engine.name, `${engine.name} peer`, 'ratio');
+      widths.push(11, 12, 8);
+    }
+    head.push('peer');
+    widths.push(0);
     const line = (cells: string[]) =>
       console.log(
         cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' '),
@@ -193,17 +276,13 @@ async function main(): Promise<void> {
     line(head);
     for (const { id, label, peer } of ROWS) {
       const a = v8.rows.get(id);
-      const h = hermes?.rows.get(id);
-      line([
-        label,
-        figure(a?.ours),
-        figure(a?.peer),
-        ratio(a),
-        figure(h?.ours),
-        figure(h?.peer),
-        ratio(h),
-        `  ${peer}`,
-      ]);
+      const cells = [label, figure(a?.ours), figure(a?.peer), ratio(a)];
+      for (const engine of ran) {
+        const h = engine.rows.get(id);
+        cells.push(figure(h?.ours), figure(h?.peer), ratio(h));
+      }
+      cells.push(`  ${peer}`);
+      line(cells);
     }
   } finally {
     fs.rmSync(work, { recursive: true, force: true });

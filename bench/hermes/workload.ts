@@ -116,6 +116,16 @@ function concat(parts: Uint8Array[]): Uint8Array {
   return all;
 }
 
+/** Every text in `value`, in order. */
+function textsOf(value: unknown, into: string[] = []): string[] {
+  if (typeof value === 'string') into.push(value);
+  else if (Array.isArray(value)) for (const v of value) textsOf(v, into);
+  else if (value !== null && typeof value === 'object') {
+    for (const v of Object.values(value)) textsOf(v, into);
+  }
+  return into;
+}
+
 /** The result cache as JSON would hold it: maps as objects, records by their fields. */
 function plainCache(cache: Map<string, unknown>[]): unknown {
   return cache.map((entry) => ({
@@ -299,6 +309,20 @@ function main(): void {
   row(
     'encode-frame-crc',
     () => crc32(frame),
+    () => JSON.stringify(plain),
+  );
+  // Writing the frame's texts alone, as the encoder writes each (its byte count, then its bytes):
+  // with the checksum, the floor under any encode that knows none of its records.
+  const texts = textsOf(plain);
+  out(JSON.stringify({ info: 'cache frame texts', count: texts.length }));
+  const textBuffer = new Uint8Array(4 * frame.length);
+  row(
+    'encode-frame-texts',
+    () => {
+      let at = 0;
+      for (let i = 0; i < texts.length; i++) at = utf8Write(texts[i], textBuffer, at + 4);
+      return at;
+    },
     () => JSON.stringify(plain),
   );
   // The app's sequence: each put carries nine entries of the one before and one new entry.
