@@ -56,7 +56,13 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
     ],
-    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#005596' },
+    // The magnifier alone on the brand blue, inside the circle that every launcher's mask
+    // leaves whole; the same layer, by its opacity, is Android 13's themed icon.
+    adaptiveIcon: {
+      foregroundImage: './assets/icon/adaptive_foreground.png',
+      monochromeImage: './assets/icon/adaptive_foreground.png',
+      backgroundColor: '#005596',
+    },
     // The service's search links open the app: the root, whose "search" parameter opens its
     // results, and the results address; links with the app's own scheme already do through
     // `scheme`, which gives the activity its filter. Only those paths: the operator's other

@@ -570,3 +570,52 @@ describe("push through Huawei's service", () => {
     );
   });
 });
+
+const mipmap = (density: string, name: string) =>
+  readFile(path.join(app, 'android', MAIN, `res/mipmap-${density}/${name}.webp`));
+
+test("the launcher icon is adaptive: the brand blue under the artwork, and a monochrome layer for Android 13's themed icons", async () => {
+  const layers = await appFile(MAIN, 'res/mipmap-anydpi-v26/ic_launcher.xml');
+  expect(layers).toContain('<background android:drawable="@color/iconBackground"/>');
+  expect(layers).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+  expect(layers).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+  expect(await appFile(MAIN, 'res/mipmap-anydpi-v26/ic_launcher_round.xml')).toBe(layers);
+  expect(await colours('values/colors.xml')).toMatchObject({ iconBackground: '#005596' });
+});
+
+test.each(Object.entries(DENSITIES))(
+  'at %s the artwork of the icon lies inside the safe zone, wholly visible through any mask',
+  async (density, scale) => {
+    // The image tools write PNG data under the .webp name; Android reads either.
+    const foreground = decodePng(await mipmap(density, 'ic_launcher_foreground'));
+    const monochrome = decodePng(await mipmap(density, 'ic_launcher_monochrome'));
+    const { width, height, rgba } = foreground;
+    expect([width, height]).toEqual([108 * scale, 108 * scale]);
+    expect([monochrome.width, monochrome.height]).toEqual([width, height]);
+    // The farthest pixel that is not wholly transparent, in dp from the middle.
+    let farthest = 0;
+    let transparentGround = 0;
+    let differentMonochrome = 0;
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const alpha = rgba[(y * width + x) * 4 + 3];
+        if (Math.abs(alpha - monochrome.rgba[(y * width + x) * 4 + 3]) > 8) differentMonochrome++;
+        if (alpha === 0) {
+          transparentGround++;
+          continue;
+        }
+        const dp = Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2) / scale;
+        farthest = Math.max(farthest, dp);
+      }
+    }
+    // The launcher shows the circle of 72 dp at the least; the safe zone is the circle of
+    // 66 dp, with a pixel for the edge's smoothing.
+    expect(farthest).toBeLessThan(36);
+    expect(farthest).toBeLessThanOrEqual(33 + 1 / scale);
+    // The artwork alone: no square of its own under it, and its size fills the zone.
+    expect(farthest).toBeGreaterThan(30);
+    expect(transparentGround / (width * height)).toBeGreaterThan(0.6);
+    // The themed icon is the same artwork: only its opacity counts.
+    expect(differentMonochrome).toBe(0);
+  },
+);

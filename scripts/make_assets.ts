@@ -1,6 +1,7 @@
 /**
  * Draws the app's picture assets as SVG and renders them to PNG in Chromium, so that
- * they can be redrawn at any size. Run by hand: `npx tsx scripts/make_assets.ts`, with
+ * they can be redrawn at any size. Run by hand: `npx tsx scripts/make_assets.ts [file ...]`
+ * (only the named files, e.g. `assets/icon.png`, when any are named), with
  * `zopflipng` on the PATH (Debian's zopfli), which packs each PNG again without changing a
  * pixel: a third to a half smaller than Chromium's own, and the wordmark is carried in the
  * web page itself.
@@ -30,6 +31,40 @@ const wordmark = (w: number, h: number) => `
   <text x="194" y="170" font-family="Montserrat" font-weight="700" font-size="34" letter-spacing="12" fill="${BLUE}">ZHIXUN</text>
 </svg>`;
 
+// The launcher artwork, the magnifier with 知 in its ring, in the 512-unit square of icon.png.
+const GLYPH_CENTRE = { x: 226, y: 222 };
+const GLYPH_RING = 112;
+const GLYPH_STROKE = 36;
+const glyph = (fill: string) => `
+  ${magnifier(GLYPH_CENTRE.x, GLYPH_CENTRE.y, GLYPH_RING, fill, GLYPH_STROKE)}
+  <text x="226" y="262" text-anchor="middle" font-family="Noto Sans CJK SC" font-weight="700" font-size="120" fill="${fill}">知</text>`;
+
+/**
+ * The smallest circle around the artwork: it lies along the diagonal of the handle, from the
+ * ring's outer edge on one side to the handle's rounded tip on the other.
+ */
+function glyphCircle(): { x: number; y: number; r: number } {
+  const ringOuter = GLYPH_RING + GLYPH_STROKE / 2;
+  const tip = GLYPH_RING * 1.45 * Math.SQRT2 + (GLYPH_STROKE * 1.25) / 2;
+  const along = (tip - ringOuter) / 2 / Math.SQRT2;
+  return { x: GLYPH_CENTRE.x + along, y: GLYPH_CENTRE.y + along, r: (tip + ringOuter) / 2 };
+}
+
+// An adaptive icon is 108 dp square; the launcher's mask may cut anything outside the circle
+// of 66 dp in its middle. The artwork keeps half a dp inside it, for the edge's smoothing.
+const ADAPTIVE_DP = 108;
+const SAFE_RADIUS_DP = 33 - 0.5;
+
+/** The artwork alone on a transparent ground, centred in the safe circle of an adaptive layer. */
+function adaptiveLayer(fill: string): string {
+  const circle = glyphCircle();
+  const scale = SAFE_RADIUS_DP / circle.r;
+  const shift = (at: number) => ADAPTIVE_DP / 2 - at * scale;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="432" height="432" viewBox="0 0 ${ADAPTIVE_DP} ${ADAPTIVE_DP}">
+      <g transform="translate(${shift(circle.x)},${shift(circle.y)}) scale(${scale})">${glyph(fill)}</g>
+    </svg>`;
+}
+
 const ASSETS: { file: string; width: number; height: number; svg: string }[] = [
   { file: 'assets/zhixun_en.png', width: 420, height: 200, svg: wordmark(420, 200) },
   {
@@ -49,9 +84,17 @@ const ASSETS: { file: string; width: number; height: number; svg: string }[] = [
     height: 512,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
       <rect width="512" height="512" rx="112" fill="${BLUE}"/>
-      ${magnifier(226, 222, 112, '#FFFFFF', 36)}
-      <text x="226" y="262" text-anchor="middle" font-family="Noto Sans CJK SC" font-weight="700" font-size="120" fill="#FFFFFF">知</text>
+      ${glyph('#FFFFFF')}
     </svg>`,
+  },
+  // Android 8+: the launcher draws this over the icon's background colour (#005596), through
+  // its own mask; at 4 px a dp, the largest density's size. It is the monochrome layer of
+  // Android 13's themed icons as well, of which only the opacity counts.
+  {
+    file: 'assets/icon/adaptive_foreground.png',
+    width: 432,
+    height: 432,
+    svg: adaptiveLayer('#FFFFFF'),
   },
   {
     file: 'assets/icon/logo.png',
@@ -91,7 +134,9 @@ async function run(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
+    const wanted = process.argv.slice(2);
     for (const asset of ASSETS) {
+      if (wanted.length > 0 && !wanted.includes(asset.file)) continue;
       await page.setViewportSize({ width: asset.width, height: asset.height });
       await page.setContent(
         `<style>@font-face{font-family:Montserrat;font-weight:700;src:url(${font})}
