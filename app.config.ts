@@ -30,6 +30,27 @@ const HUAWEI_PUSH: [string, { servicesFile: string }][] = AGCONNECT_SERVICES_FIL
   ? [['./plugins/with_huawei_push.js', { servicesFile: AGCONNECT_SERVICES_FILE }]]
   : [];
 
+// The permissions with which the push library's notifications module asks each launcher for
+// a count on the app's icon.
+const LAUNCHER_BADGE_PERMISSIONS = [
+  'com.sec.android.provider.badge.permission.READ',
+  'com.sec.android.provider.badge.permission.WRITE',
+  'com.htc.launcher.permission.READ_SETTINGS',
+  'com.htc.launcher.permission.UPDATE_SHORTCUT',
+  'com.sonyericsson.home.permission.BROADCAST_BADGE',
+  'com.sonymobile.home.permission.PROVIDER_INSERT_BADGE',
+  'com.anddoes.launcher.permission.UPDATE_COUNT',
+  'com.majeur.launcher.permission.UPDATE_BADGE',
+  'com.huawei.android.launcher.permission.CHANGE_BADGE',
+  'com.huawei.android.launcher.permission.READ_SETTINGS',
+  'com.huawei.android.launcher.permission.WRITE_SETTINGS',
+  'android.permission.READ_APP_BADGE',
+  'com.oppo.launcher.permission.READ_SETTINGS',
+  'com.oppo.launcher.permission.WRITE_SETTINGS',
+  'me.everything.badger.permission.BADGE_COUNT_READ',
+  'me.everything.badger.permission.BADGE_COUNT_WRITE',
+];
+
 const config: ExpoConfig = {
   name: '知寻',
   slug: 'zhixun',
@@ -55,6 +76,9 @@ const config: ExpoConfig = {
       'android.permission.READ_PHONE_STATE',
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
+      // The push library's launcher badges (a count on the icon), which the app never shows
+      // and the consent text does not name.
+      ...LAUNCHER_BADGE_PERMISSIONS,
     ],
     // The magnifier alone on the brand blue, inside the circle that every launcher's mask
     // leaves whole; the same layer, by its opacity, is Android 13's themed icon.

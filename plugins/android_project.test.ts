@@ -6,6 +6,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 import appConfig from '../app.config';
+import { DECLARED_PERMISSIONS } from '../scripts/declared_permissions';
 import { RESULTS_PATH } from '../src/contracts/web_paths';
 import {
   anyFilterTakes,
@@ -125,17 +126,26 @@ test("the manifest asks for exactly the app's and the two libraries' permissions
   expect(named(false)).toEqual(
     ['ACCESS_NETWORK_STATE', 'ACCESS_WIFI_STATE', 'INTERNET', 'RECORD_AUDIO'].map(permission),
   );
-  expect(named(true)).toEqual(
-    [
-      'ACCESS_COARSE_LOCATION',
-      'ACCESS_FINE_LOCATION',
-      'READ_EXTERNAL_STORAGE',
-      'READ_PHONE_STATE',
-      'SYSTEM_ALERT_WINDOW',
-      'VIBRATE',
-      'WRITE_EXTERNAL_STORAGE',
-    ].map(permission),
+  const removed = named(true);
+  expect(removed).toEqual(
+    expect.arrayContaining(
+      [
+        'ACCESS_COARSE_LOCATION',
+        'ACCESS_FINE_LOCATION',
+        'READ_EXTERNAL_STORAGE',
+        'READ_PHONE_STATE',
+        'SYSTEM_ALERT_WINDOW',
+        'VIBRATE',
+        'WRITE_EXTERNAL_STORAGE',
+      ].map(permission),
+    ),
   );
+  // The push library's launcher badges go too, every one the config names.
+  expect(removed).toEqual([...(appConfig.android?.blockedPermissions ?? [])].sort());
+  expect(removed).toContain('com.sec.android.provider.badge.permission.READ');
+  // What stays is declared by the privacy text, and nothing removed is.
+  expect(named(false).filter((name) => !Object.hasOwn(DECLARED_PERMISSIONS, name))).toEqual([]);
+  expect(removed.filter((name) => Object.hasOwn(DECLARED_PERMISSIONS, name))).toEqual([]);
 });
 
 function describeFilter(filter: IntentFilter): string {
@@ -532,8 +542,14 @@ describe("push through Huawei's service", () => {
       Array.isArray(plugin) ? plugin[0] : plugin,
     );
     expect(plugins).not.toContain('./plugins/with_huawei_push.js');
+    // The push library's launcher badges, Huawei's launcher among them, are removed by name.
+    const huaweiLines = (text: string) =>
+      text
+        .split('\n')
+        .filter((line) => /huawei|agconnect/i.test(line))
+        .filter((line) => !/^\s*<uses-permission [^>]*tools:node="remove"\/>$/.test(line));
     const offending = [...(await tree(app))]
-      .filter(([file, text]) => /huawei|agconnect/i.test(file + text))
+      .filter(([file, text]) => /huawei|agconnect/i.test(file) || huaweiLines(text).length > 0)
       .map(([file]) => file);
     expect(offending).toEqual([]);
   });
