@@ -202,6 +202,13 @@ test.each([
   ['a page under the results path', 'https://zhixun.example/results/more', false],
   ['the search itself, on http', 'http://zhixun.example/?search=a', false],
   ['another host', 'https://www.zhixun.example/?search=a', false],
+  ['a search link in capitals', 'HTTPS://ZHIXUN.EXAMPLE/?search=a', true],
+  [
+    'a results address with an escaped letter',
+    'https://zhixun.example/%72esults?keyword=a&page=1',
+    true,
+  ],
+  ['the download page on another port', 'https://zhixun.example:8443/download', false],
 ])('a tapped link to %s (%s): the app takes it: %s', (_, url, taken) => {
   const filters = manifestFilters();
   expect(anyFilterTakes(filters, url, [CATEGORY_BROWSABLE, CATEGORY_DEFAULT])).toBe(taken);

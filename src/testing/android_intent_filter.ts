@@ -27,7 +27,8 @@ function uriParts(url: string) {
   const authority = match[2].replace(/^[^@]*@/, '');
   const port = /:(\d*)$/.exec(authority);
   return {
-    scheme: match[1],
+    // React Native's IntentModule normalizes the scheme to lower case, as browsers do.
+    scheme: match[1].toLowerCase(),
     host: port ? authority.slice(0, port.index) : authority,
     port: port?.[1] ? Number(port[1]) : -1,
     path: decodeURIComponent(match[3]),
