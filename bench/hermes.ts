@@ -21,10 +21,9 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
-import { createRequire } from 'node:module';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { build } from 'esbuild';
+import { bundle, bundleForHermes } from '../scripts/hermes_bundle';
 import type { WorkloadRow } from './hermes/workload';
 
 const VERSION = '0.12.0';
@@ -62,7 +61,6 @@ const ROWS: { id: string; label: string; peer: string }[] = [
   { id: 'page-en-records', label: '  of which the records', peer: 'JSON.parse of its text' },
 ];
 
-const require = createRequire(__filename);
 const root = path.resolve(__dirname, '..');
 
 function cacheDir(): string {
@@ -99,50 +97,6 @@ function hermesBinaries(): { hermes: string; hermesc: string } | undefined {
   fs.rmSync(tarball);
   for (const file of Object.values(binaries)) fs.chmodSync(file, 0o755);
   return binaries;
-}
-
-async function bundle(entry: string): Promise<string> {
-  const result = await build({
-    entryPoints: [path.join(root, entry)],
-    bundle: true,
-    format: 'iife',
-    platform: 'neutral',
-    mainFields: ['main', 'module'],
-    target: 'es2022',
-    write: false,
-    logLevel: 'error',
-  });
-  return result.outputFiles[0].text;
-}
-
-interface Babel {
-  transformSync(code: string, options: object): { code?: string | null } | null;
-}
-
-function lowered(code: string, config: string): string {
-  const babel = require('@babel/core') as Babel;
-  const result = babel.transformSync(code, {
-    babelrc: false,
-    configFile: false,
-    compact: false,
-    presets: [require.resolve(`babel-preset-expo/build/configs/${config}`)],
-  });
-  if (!result?.code) throw new Error('Babel gave no output');
-  return result.code;
-}
-
-/** The syntax lowering the app's Babel preset applies for a Hermes without classes. */
-function forOldHermes(code: string): string {
-  return lowered(code, 'hermes-v0');
-}
-
-/**
- * What the app's Babel preset applies for Hermes V1, the profile Metro asks for when the engine
- * is Hermes ('hermes-stable'): block scoping, static blocks and async generators lowered,
- * classes and their fields kept (the preset lowers fields only in files with decorators).
- */
-function forHermesV1(code: string): string {
-  return lowered(code, 'hermes-v1');
 }
 
 /** The rows of one engine's run; throws when its checks of the fast paths failed. */
@@ -211,7 +165,7 @@ function hermesV1(): { engine: Engine; label: string } | { unavailable: string }
       async run(work) {
         const source = path.join(work, 'v1.js');
         const bytecode = path.join(work, 'v1.hbc');
-        fs.writeFileSync(source, forHermesV1(await bundle('bench/hermes/phone_entry.ts')));
+        fs.writeFileSync(source, await bundleForHermes('bench/hermes/phone_entry.ts', 'hermes-v1'));
         run(built.hermesc, ['-O', '-emit-binary', '-out', bytecode, source]);
         return parseRows('Hermes V1', run(built.hermes, [bytecode]));
       },
@@ -231,7 +185,7 @@ function hermes012(): { engine: Engine; label: string } | { unavailable: string 
       async run(work) {
         const source = path.join(work, 'old.js');
         const bytecode = path.join(work, 'old.hbc');
-        fs.writeFileSync(source, forOldHermes(await bundle('bench/hermes/phone_entry.ts')));
+        fs.writeFileSync(source, await bundleForHermes('bench/hermes/phone_entry.ts', 'hermes-v0'));
         run(binaries.hermesc, ['-O', '-emit-binary', '-out', bytecode, source]);
         return parseRows(`Hermes ${VERSION}`, run(binaries.hermes, [bytecode]));
       },

@@ -1,0 +1,80 @@
+/**
+ * The store's text rules on the app's own Hermes, where texts go through the engine's
+ * TextEncoder: the probe is bundled as the app is (the preset's Hermes V1 profile), compiled
+ * with the engine's hermesc and run on its VM, and every frame it writes must be the frame
+ * Node writes.
+ */
+import { spawnSync } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { bundleForHermes } from '../../scripts/hermes_bundle';
+import { hermesEngine } from '../../scripts/hermes_engine';
+import { encodeFrame } from './frame';
+import { AdapterTable } from './record_adapter';
+import { LONE_SURROGATES, ROUND_TRIPS } from './testing/text_cases';
+
+const lookup = hermesEngine();
+const onEngine = 'engine' in lookup ? it : it.skip;
+const onEngineEach = 'engine' in lookup ? it.each : it.skip.each;
+
+interface Line {
+  name?: string;
+  encoder?: boolean;
+  frame?: string;
+  same?: boolean;
+  refused?: boolean;
+  code?: string;
+  message?: string;
+}
+
+const lines = new Map<string, Line>();
+let encoder: boolean | undefined;
+
+beforeAll(async () => {
+  if (!('engine' in lookup)) return;
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'hermes-codec-'));
+  try {
+    const source = path.join(work, 'probe.js');
+    const bytecode = path.join(work, 'probe.hbc');
+    fs.writeFileSync(
+      source,
+      await bundleForHermes('src/store/testing/hermes_codec_probe.ts', 'hermes-v1'),
+    );
+    const compiled = spawnSync(
+      lookup.engine.hermesc,
+      ['-O', '-emit-binary', '-out', bytecode, source],
+      {
+        encoding: 'utf8',
+      },
+    );
+    if (compiled.status !== 0) throw new Error(`hermesc failed: ${compiled.stderr}`);
+    const ran = spawnSync(lookup.engine.hermes, [bytecode], {
+      encoding: 'utf8',
+      maxBuffer: 1 << 24,
+    });
+    if (ran.status !== 0) throw new Error(`hermes failed: ${ran.stderr}`);
+    for (const text of ran.stdout.trim().split('\n')) {
+      const line = JSON.parse(text) as Line;
+      if (line.encoder !== undefined) encoder = line.encoder;
+      else if (line.name !== undefined) lines.set(line.name, line);
+    }
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}, 120_000);
+
+onEngine("writes texts with the engine's TextEncoder", () => {
+  expect(encoder).toBe(true);
+});
+
+onEngineEach(ROUND_TRIPS)('writes %s as Node does and reads it back exactly', (name, text) => {
+  const node = Buffer.from(encodeFrame('k', text, false, new AdapterTable())).toString('hex');
+  expect(lines.get(name)).toEqual({ name, frame: node, same: true });
+});
+
+onEngineEach(LONE_SURROGATES)('refuses %s with the store error naming where', (name, _, index) => {
+  const line = lines.get(name);
+  expect(line).toMatchObject({ refused: true, code: 'encode' });
+  expect(line?.message).toMatch(new RegExp(`lone surrogate at index ${index}\\b`));
+});
