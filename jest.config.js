@@ -65,6 +65,8 @@ module.exports = {
       ...shared,
       ...node,
       displayName: 'browser',
+      // Each test fails on anything the app's content policy refused.
+      setupFilesAfterEnv: ['<rootDir>/e2e/support/policy_check.ts'],
       // The app in the browser, and the browser's store files under the store's own suites.
       testMatch: ['<rootDir>/e2e/**/*.test.ts', '<rootDir>/src/**/*.browser.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', bundleTests],

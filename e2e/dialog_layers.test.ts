@@ -196,16 +196,16 @@ async function edgesOnlyIn(page: Page, a: Buffer, b: Buffer): Promise<number> {
   // that the page does not have.
   return page.evaluate(
     (shots) => {
+      // Decoded from the bytes, not fetched: the page's policy lets it connect to its origin only.
       const pixels = (base64: string) =>
-        fetch(`data:image/png;base64,${base64}`)
-          .then((response) => response.blob())
-          .then((blob) => createImageBitmap(blob))
-          .then((image) => {
-            const canvas = new OffscreenCanvas(image.width, image.height);
-            const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-            context.drawImage(image, 0, 0);
-            return context.getImageData(0, 0, image.width, image.height);
-          });
+        createImageBitmap(
+          new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], { type: 'image/png' }),
+        ).then((image) => {
+          const canvas = new OffscreenCanvas(image.width, image.height);
+          const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+          context.drawImage(image, 0, 0);
+          return context.getImageData(0, 0, image.width, image.height);
+        });
       return Promise.all(shots.map(pixels)).then((images) => {
         const p = images[0];
         const q = images[1];

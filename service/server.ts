@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer as createHttpsServer } from 'node:https';
+import type { AddressInfo, Server as NetServer } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { type ApiOptions, apiRoutes } from './api/api_routes';
 import { type RouteHandler, sendText } from './http_types';
@@ -7,6 +8,9 @@ import { MAX_HEADER_BYTES, originFormOf, requestFault } from './request_target';
 import { type AssetLinksSettings, assetLinks } from './routes/asset_links';
 import { operatorPages } from './routes/operator_pages';
 import { staticApp } from './routes/static_app';
+import { type PolicyViolation, policyReports } from './security/policy_reports';
+import { setSecurityHeaders } from './security/security_headers';
+import { redirectToHttps, sharedPort, type TlsFiles } from './security/tls';
 
 export interface ServiceOptions {
   /** Port to listen on; 0 picks a free one. */
@@ -20,18 +24,46 @@ export interface ServiceOptions {
   api?: ApiOptions;
   /** The app that the service's links open; read from the environment when absent. */
   assetLinks?: AssetLinksSettings;
+  /**
+   * Speaks HTTPS with these. Plain HTTP that comes to the same port, or to `redirectPort`, is
+   * sent to the same address over HTTPS.
+   */
+  tls?: TlsFiles;
+  /** With `tls`: a port of its own for plain HTTP, which only redirects; 0 picks a free one. */
+  redirectPort?: number;
+  /** Hears each thing that a page's content policy refused; the log does by default. */
+  onPolicyViolation?: (violation: PolicyViolation) => void;
 }
 
 export interface RunningService {
   url: string;
+  /** With TLS and a redirect port: that port's plain address. */
+  redirectUrl?: string;
   server: Server;
   close(): Promise<void>;
 }
 
+function listen(server: Server | NetServer, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function closed(server: Server | NetServer): Promise<void> {
+  if ('closeAllConnections' in server) server.closeAllConnections();
+  return new Promise((done) => server.close(() => done()));
+}
+
 /** Starts the reference service: API, operator pages and the browser app on one origin. */
 export function startService(options: ServiceOptions): Promise<RunningService> {
+  const https = options.tls !== undefined;
   const routes: RouteHandler[] = [
     ...(options.extraRoutes ?? []),
+    policyReports(options.onPolicyViolation),
     apiRoutes(options.api),
     assetLinks(options.assetLinks),
     operatorPages(),
@@ -39,6 +71,7 @@ export function startService(options: ServiceOptions): Promise<RunningService> {
   ];
   const host = options.host ?? '127.0.0.1';
   const answer = async (req: IncomingMessage, res: ServerResponse) => {
+    setSecurityHeaders(res, { https });
     const fault = requestFault(req);
     if (fault) {
       sendText(res, fault.status, 'text/plain; charset=utf-8', fault.reason);
@@ -55,7 +88,7 @@ export function startService(options: ServiceOptions): Promise<RunningService> {
     sendText(res, 404, 'text/plain; charset=utf-8', 'Not found');
   };
   // No fault of one request may end the service: it is logged and answered with a 500.
-  const server = createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
+  const serve = (req: IncomingMessage, res: ServerResponse) => {
     answer(req, res).catch((error: unknown) => {
       console.error('service error', req.method, req.url, error);
       try {
@@ -65,25 +98,51 @@ export function startService(options: ServiceOptions): Promise<RunningService> {
         res.destroy();
       }
     });
-  });
+  };
+  const server: Server = options.tls
+    ? createHttpsServer({ maxHeaderSize: MAX_HEADER_BYTES, ...options.tls }, serve)
+    : createServer({ maxHeaderSize: MAX_HEADER_BYTES }, serve);
   // Tunnels are a proxy's business; without this the connection would just drop.
   server.on('connect', (_req: IncomingMessage, socket: Duplex) => {
     socket.on('error', () => socket.destroy());
     socket.end('HTTP/1.1 405 Method Not Allowed\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
   });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, host, () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({
-        url: `http://${host}:${port}`,
-        server,
-        close: () =>
-          new Promise<void>((done) => {
-            server.closeAllConnections();
-            server.close(() => done());
-          }),
-      });
-    });
-  });
+  if (!options.tls) {
+    return listen(server, options.port, host).then((port) => ({
+      url: `http://${host}:${port}`,
+      server,
+      close: () => closed(server),
+    }));
+  }
+  return listenWithTls(server, options, host);
+}
+
+/** The HTTPS service on its port, which also redirects plain HTTP, and the redirect port. */
+async function listenWithTls(
+  server: Server,
+  options: ServiceOptions,
+  host: string,
+): Promise<RunningService> {
+  let httpsPort = 0;
+  const plain = redirectToHttps(() => httpsPort, host);
+  const shared = sharedPort(server, plain);
+  httpsPort = await listen(shared, options.port, host);
+  const servers: (Server | NetServer)[] = [server, plain, shared];
+  let redirectUrl: string | undefined;
+  if (options.redirectPort !== undefined) {
+    try {
+      redirectUrl = `http://${host}:${await listen(plain, options.redirectPort, host)}`;
+    } catch (error) {
+      await Promise.all(servers.map(closed));
+      throw error;
+    }
+  }
+  return {
+    url: `https://${host}:${httpsPort}`,
+    ...(redirectUrl && { redirectUrl }),
+    server,
+    close: async () => {
+      await Promise.all(servers.map(closed));
+    },
+  };
 }

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { type RunningService, type ServiceOptions, startService } from '../../service/server';
+import { noteViolation } from './policy_watch';
 
 export const DIST_DIR = path.resolve(__dirname, '..', '..', 'dist');
 
@@ -10,7 +11,10 @@ export const START_ANSWER_PATHS: readonly string[] = [
   '/app/info.json',
 ];
 
-/** The reference service with the exported browser app, on a free port of 127.0.0.1. */
+/**
+ * The reference service with the exported browser app, on a free port of 127.0.0.1. What the
+ * pages' content policy refuses is noted for the test's end (e2e/support/policy_check.ts).
+ */
 export function startAppService(options: Partial<ServiceOptions> = {}): Promise<RunningService> {
-  return startService({ port: 0, distDir: DIST_DIR, ...options });
+  return startService({ port: 0, distDir: DIST_DIR, onPolicyViolation: noteViolation, ...options });
 }

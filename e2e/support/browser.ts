@@ -1,5 +1,6 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { findChromium } from './chromium_path';
+import { watchPolicyConsole } from './policy_watch';
 
 /** A phone-sized viewport: the browser build is a mobile web app. */
 export const PHONE = { width: 412, height: 860 };
@@ -20,12 +21,20 @@ const FLAGS = [
  * otherwise; `backForwardCache` keeps it on, as a user has it.
  */
 export async function launchBrowser({ backForwardCache = false } = {}): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: findChromium(),
     args: FLAGS,
     headless: true,
     ...(backForwardCache && { ignoreDefaultArgs: ['--disable-back-forward-cache'] }),
   });
+  // Every context a test opens, however it opens it, has its policy errors noted.
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    watchPolicyConsole(context);
+    return context;
+  };
+  return browser;
 }
 
 /** A phone's browser: touch, Chinese, a high-density screen of `viewport` (PHONE unless told). */

@@ -2,6 +2,9 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
+import type { RouteHandler } from '../../service/http_types';
+import { AppPageFactsFile } from '../../service/security/app_page_facts';
+import { appPagePolicy } from '../../service/security/content_policy';
 import { DIST_DIR } from './app_service';
 
 /** The store's behaviour suites as a page script (the store's test support, not the app). */
@@ -25,6 +28,24 @@ export function exportedStoreWorkerPath(): string {
   );
   if (chunk === undefined) throw new Error(`no store worker chunk in ${folder} of the export`);
   return `/${folder}/${chunk}`;
+}
+
+/** The address of a page of the app's origin that does not start the app, which would hold the stores. */
+export const STORE_BEHAVIOUR_PAGE = '/store-behaviour';
+
+/** Serves that page under the app's own content policy, so that its worker is started as the app's. */
+export function storeBehaviourPage(): RouteHandler {
+  const facts = new AppPageFactsFile(DIST_DIR);
+  return async (_req, res, url) => {
+    if (url.pathname !== STORE_BEHAVIOUR_PAGE) return false;
+    const policy = appPagePolicy(await facts.read(), { plainHttp: true });
+    res.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Security-Policy': policy,
+    });
+    res.end('<!doctype html><html lang="en"><title>store behaviour</title></html>');
+    return true;
+  };
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { type RouteHandler, sendJson, sendText } from '../http_types';
-import { articlePage } from './article_page';
+import { servedOverHttps } from '../security/security_headers';
+import { ARTICLE_POLICY, articlePage } from './article_page';
 import { buildCorpus, type CorpusEntry } from './corpus';
 import { HOT_KEYWORDS } from './hot_keywords';
 import { IMAGE_PREFIX, imageAt, keywordImagePath, sendImage, thumbnailPath } from './images';
@@ -45,9 +46,11 @@ export function apiRoutes(options: ApiOptions = {}): RouteHandler {
   const originOf = (req: IncomingMessage): string => {
     if (options.publicOrigin) return options.publicOrigin.replace(/\/+$/, '');
     const host = req.headers.host;
-    if (host && HOST_HEADER.test(host)) return `http://${host}`;
+    // Over HTTPS the addresses are https ones too, or the page would not show the pictures.
+    const scheme = servedOverHttps(req) ? 'https' : 'http';
+    if (host && HOST_HEADER.test(host)) return `${scheme}://${host}`;
     const address = req.socket.address();
-    return 'port' in address ? `http://127.0.0.1:${address.port}` : 'http://127.0.0.1';
+    return 'port' in address ? `${scheme}://127.0.0.1:${address.port}` : `${scheme}://127.0.0.1`;
   };
 
   const resultJson = (entry: CorpusEntry, origin: string) => {
@@ -134,7 +137,9 @@ export function apiRoutes(options: ApiOptions = {}): RouteHandler {
       const entry = /^[1-9][0-9]{0,5}$/.test(id) ? byId.get(Number(id)) : undefined;
       if (!entry) return notFound(res);
       const thumbnail = entry.hasThumbnail ? thumbnailPath(entry.id, entry.topicIndex) : undefined;
-      sendText(res, 200, 'text/html; charset=utf-8', articlePage(entry, thumbnail));
+      sendText(res, 200, 'text/html; charset=utf-8', articlePage(entry, thumbnail), {
+        'Content-Security-Policy': ARTICLE_POLICY,
+      });
       return true;
     }
 

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { SHARED_PICTURE_HEADERS } from '../security/security_headers';
 import { drawScene, PALETTES } from './artwork';
 import { encodePng } from './png';
 
@@ -54,7 +55,8 @@ export function sendImage(req: IncomingMessage, res: ServerResponse, image: Buff
     etag = `"${createHash('sha256').update(image).digest('base64url').slice(0, 27)}"`;
     tags.set(image, etag);
   }
-  const headers = { 'Cache-Control': FOREVER, ETag: etag };
+  // Named in the API's answers for any client to show, other sites' pages included.
+  const headers = { 'Cache-Control': FOREVER, ETag: etag, ...SHARED_PICTURE_HEADERS };
   const known = req.headers['if-none-match']?.split(',').some((tag) => tag.trim() === etag);
   if (known) {
     res.writeHead(304, headers);

@@ -1,7 +1,10 @@
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import { type RouteHandler, sendText } from '../http_types';
-import { NOT_FOUND_PAGE } from '../pages/not_found';
+import { NOT_FOUND_PAGE, NOT_FOUND_POLICY } from '../pages/not_found';
+import { AppPageFactsFile } from '../security/app_page_facts';
+import { appPagePolicy } from '../security/content_policy';
+import { servedOverHttps } from '../security/security_headers';
 import { AppPaths } from './app_paths';
 import { AssetFiles } from './asset_file';
 import { isBrotliSibling } from './brotli_sibling';
@@ -56,6 +59,7 @@ export function staticApp(distDir: string): RouteHandler {
   const root = path.resolve(distDir);
   const files = new AssetFiles();
   const appPaths = new AppPaths(root);
+  const pageFacts = new AppPageFactsFile(root);
   return async (req, res, url) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
     const relative = decodedPath(url.pathname);
@@ -70,6 +74,7 @@ export function staticApp(distDir: string): RouteHandler {
       if (!searchLink && !(relative !== undefined && (await appPaths.includes(relative)))) {
         sendText(res, 404, 'text/html; charset=utf-8', NOT_FOUND_PAGE, {
           'Cache-Control': REVALIDATE,
+          'Content-Security-Policy': NOT_FOUND_POLICY,
         });
         return true;
       }
@@ -92,6 +97,11 @@ export function staticApp(distDir: string): RouteHandler {
       'Last-Modified': asset.lastModified.toUTCString(),
     };
     if (asset.compressible) headers.Vary = 'Accept-Encoding';
+    // The app's page runs under the policy made for it by the export.
+    if (asset.type.startsWith('text/html')) {
+      const plainHttp = !servedOverHttps(req);
+      headers['Content-Security-Policy'] = appPagePolicy(await pageFacts.read(), { plainHttp });
+    }
     if (matchesTag(req, etag) || notModifiedSince(req, asset.lastModified)) {
       res.writeHead(304, headers);
       res.end();
