@@ -17,7 +17,6 @@
  * export as it is; LIGHTHOUSE_ONLY=home or flow runs one part)
  */
 import { spawnSync } from 'node:child_process';
-import * as fs from 'node:fs';
 import * as os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -32,6 +31,7 @@ import {
   type RunFigures,
   runFigures,
 } from './lighthouse/figures';
+import { cachedPackage } from './support/cached_package';
 
 const ROOT = path.resolve(__dirname, '..');
 const GIVEN_DIST = process.env.LIGHTHOUSE_DIST;
@@ -49,29 +49,8 @@ const CHROME_FLAGS = [
   '--no-first-run',
 ];
 
-function cacheDir(): string {
-  const base = process.env.XDG_CACHE_HOME || path.join(os.homedir(), '.cache');
-  return path.join(base, 'zhixun-bench', 'lighthouse');
-}
-
 /** The folder that holds lighthouse@VERSION, installed there first when missing. */
-function installedLighthouse(): string {
-  const cache = cacheDir();
-  const manifest = path.join(cache, 'node_modules', 'lighthouse', 'package.json');
-  const installed = () =>
-    fs.existsSync(manifest) &&
-    (JSON.parse(fs.readFileSync(manifest, 'utf8')) as { version: string }).version === VERSION;
-  if (!installed()) {
-    fs.mkdirSync(cache, { recursive: true });
-    fs.writeFileSync(path.join(cache, 'package.json'), '{ "private": true }\n');
-    console.log(`installing lighthouse ${VERSION} into ${cache} ...`);
-    const args = ['install', '--no-save', '--no-audit', '--no-fund', `lighthouse@${VERSION}`];
-    const done = spawnSync('npm', args, { cwd: cache, stdio: 'inherit' });
-    if (done.status !== 0 || !installed())
-      throw new Error(`could not install lighthouse ${VERSION}`);
-  }
-  return path.join(cache, 'node_modules');
-}
+const installedLighthouse = () => cachedPackage('lighthouse', 'lighthouse', VERSION);
 
 // The installed packages are ES modules outside this checkout: loaded by their file address.
 async function load<T>(modules: string, file: string): Promise<T> {

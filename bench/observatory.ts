@@ -13,10 +13,10 @@
  */
 import { spawn, spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
-import * as os from 'node:os';
 import path from 'node:path';
 import { type RunningService, startService } from '../service/server';
 import { makeTestCertificate } from '../service/testing/test_certificate';
+import { cachedPackage } from './support/cached_package';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -25,35 +25,10 @@ const VERSION = '1.4.8';
 // The tests that only a service speaking HTTPS can pass.
 const NEED_HTTPS = ['redirection', 'strict-transport-security'];
 
-function cacheDir(): string {
-  const base = process.env.XDG_CACHE_HOME || path.join(os.homedir(), '.cache');
-  return path.join(base, 'zhixun-bench', 'observatory');
-}
-
-/** The scanner's folder, installed there first when missing. */
+/** The scanner's folder, installed first when missing, with its empty preload list. */
 function installedScanner(): string {
-  const cache = cacheDir();
-  const folder = path.join(cache, 'node_modules', ...PACKAGE.split('/'));
-  const manifest = path.join(folder, 'package.json');
-  const installed = () =>
-    fs.existsSync(manifest) &&
-    (JSON.parse(fs.readFileSync(manifest, 'utf8')) as { version: string }).version === VERSION;
-  if (!installed()) {
-    fs.mkdirSync(cache, { recursive: true });
-    fs.writeFileSync(path.join(cache, 'package.json'), '{ "private": true }\n');
-    console.log(`installing ${PACKAGE} ${VERSION} into ${cache} ...`);
-    const args = [
-      'install',
-      '--no-save',
-      '--no-audit',
-      '--no-fund',
-      '--ignore-scripts',
-      `${PACKAGE}@${VERSION}`,
-    ];
-    const done = spawnSync('npm', args, { cwd: cache, stdio: 'inherit' });
-    if (done.status !== 0 || !installed())
-      throw new Error(`could not install ${PACKAGE} ${VERSION}`);
-  }
+  const modules = cachedPackage('observatory', PACKAGE, VERSION, { ignoreScripts: true });
+  const folder = path.join(modules, ...PACKAGE.split('/'));
   const preload = path.join(folder, 'conf', 'hsts-preload.json');
   if (!fs.existsSync(preload)) fs.writeFileSync(preload, '{}\n');
   return folder;
