@@ -64,6 +64,16 @@ module.exports = {
     {
       ...shared,
       ...node,
+      displayName: 'bundle',
+      // The shipped Android bundle on the phone's engine: run after `npm run export:android`.
+      testMatch: ['<rootDir>/**/*.bundle.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/'],
+      // The host's build folder holds Yoga as one prebuilt CommonJS file.
+      transformIgnorePatterns: [...node.transformIgnorePatterns, '/android-host-[0-9a-f]+/'],
+    },
+    {
+      ...shared,
+      ...node,
       displayName: 'browser',
       // Each test fails on anything the app's content policy refused.
       setupFilesAfterEnv: ['<rootDir>/e2e/support/policy_check.ts'],

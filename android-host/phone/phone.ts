@@ -3,7 +3,7 @@ import type { HostBuild } from '../build/host_build';
 import { reactNativeCore, SCREEN, type PhoneRecord } from './fakes/react_native_core';
 import { HostProcess } from './host_process';
 import type { NativeModuleFake, PhoneChannel } from './native_module';
-import { Screen } from './screen';
+import { type Frame, Screen, type ViewNode } from './screen';
 import type { Json } from './wire';
 
 /** One app on the host: the shipped bundle, React Native's own modules and the given fakes. */
@@ -45,6 +45,49 @@ export async function startPhone(options: PhoneOptions): Promise<Phone> {
     options.expoGlobals ?? {},
   );
   return { host, screen, record };
+}
+
+/**
+ * A finger on the view: down at its centre, up 60 ms later, as Android's touch events reach
+ * Fabric (TouchEventEmitter: touches, changedTouches, targetTouches). The view the finger
+ * lands on is the hit test's, which may be a child of the one aimed at.
+ */
+export async function tap(phone: Phone, view: ViewNode): Promise<void> {
+  const { host, screen } = phone;
+  const [x, y] = screen.centerOf(view);
+  const target = screen.hitTest(x, y);
+  if (!target) throw new Error(`nothing takes a touch at ${x},${y}`);
+  const frame = screen.frames.get(target.tag) as Frame;
+  const touch = (timestamp: number) => ({
+    identifier: 1,
+    locationX: x - frame[4],
+    locationY: y - frame[5],
+    pageX: x,
+    pageY: y,
+    screenX: x,
+    screenY: y,
+    target: target.tag,
+    timestamp,
+    force: 1,
+  });
+  const down = touch(host.now());
+  host.queue({
+    event: {
+      tag: target.tag,
+      type: 'topTouchStart',
+      payload: { touches: [down], changedTouches: [down], targetTouches: [down] },
+    },
+  });
+  await host.runFor(60);
+  const up = touch(host.now());
+  host.queue({
+    event: {
+      tag: target.tag,
+      type: 'topTouchEnd',
+      payload: { touches: [], changedTouches: [up], targetTouches: [] },
+    },
+  });
+  await host.runFor(0);
 }
 
 /** Android's start of a surface: ReactSurface asks AppRegistry to run the app's component. */

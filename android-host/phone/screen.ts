@@ -338,3 +338,29 @@ export class Screen {
     return lines.join('\n');
   }
 }
+
+/** The texts of a committed tree, in tree order. */
+export function treeTexts(roots: readonly ViewNode[]): string[] {
+  const out: string[] = [];
+  const walk = (node: ViewNode) => {
+    if (node.type === 'RCTText' || node.type === 'RCTParagraph') {
+      const text = textOf(node);
+      if (text) out.push(text);
+      return;
+    }
+    for (const child of node.children) walk(child);
+  };
+  for (const root of roots) walk(root);
+  return out;
+}
+
+/** The accessibility labels of a committed tree, in tree order. */
+export function treeLabels(roots: readonly ViewNode[]): string[] {
+  const out: string[] = [];
+  const walk = (node: ViewNode) => {
+    if (typeof node.props.accessibilityLabel === 'string') out.push(node.props.accessibilityLabel);
+    for (const child of node.children) walk(child);
+  };
+  for (const root of roots) walk(root);
+  return out;
+}
