@@ -64,16 +64,6 @@ module.exports = {
     {
       ...shared,
       ...node,
-      displayName: 'bundle',
-      // The shipped Android bundle on the phone's engine: run after `npm run export:android`.
-      testMatch: ['<rootDir>/**/*.bundle.test.ts'],
-      testPathIgnorePatterns: ['/node_modules/'],
-      // The host's build folder holds Yoga as one prebuilt CommonJS file.
-      transformIgnorePatterns: [...node.transformIgnorePatterns, '/android-host-[0-9a-f]+/'],
-    },
-    {
-      ...shared,
-      ...node,
       displayName: 'browser',
       // Each test fails on anything the app's content policy refused.
       setupFilesAfterEnv: ['<rootDir>/e2e/support/policy_check.ts'],
@@ -88,6 +78,8 @@ module.exports = {
       // The Android export (dist-android) and the app's Hermes: they run after the export.
       testMatch: ['<rootDir>/**/*.bundle.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dist'],
+      // The Android host's build folder holds Yoga as one prebuilt CommonJS file.
+      transformIgnorePatterns: [...node.transformIgnorePatterns, '/android-host-[0-9a-f]+/'],
     },
   ],
 };

@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync } from 'no
 import { homedir } from 'node:os';
 import path from 'node:path';
 import { buildSync } from 'esbuild';
+import type { HermesEngine } from '../../scripts/hermes_engine';
 
 /**
  * Builds what a run needs, once per content: the host program (g++ over the engine's JSI
@@ -11,11 +12,7 @@ import { buildSync } from 'esbuild';
  * file for the Node side. The folder is named by a hash of the sources, the engine's version
  * and the Yoga version, under the user's cache.
  */
-export interface Engine {
-  version: string;
-  sourceDir: string;
-  buildDir: string;
-}
+export type Engine = Pick<HermesEngine, 'version' | 'sourceDir' | 'buildDir' | 'hermesc' | 'lib'>;
 
 export interface HostBuild {
   binary: string;
@@ -25,19 +22,6 @@ export interface HostBuild {
 
 const HOST_DIR = path.resolve(__dirname, '..');
 const ROOT = path.resolve(HOST_DIR, '..');
-
-/** The engine named by the environment that `npm test` sets up. */
-export function engineFromEnvironment(): Engine {
-  const sourceDir = process.env.HERMES_SOURCE_DIR;
-  const buildDir = process.env.HERMES_BUILD_DIR;
-  if (!sourceDir || !buildDir) {
-    throw new Error('HERMES_SOURCE_DIR and HERMES_BUILD_DIR name the engine: run through npm test');
-  }
-  const npm = JSON.parse(
-    readFileSync(path.join(sourceDir, 'npm/hermes-compiler/package.json'), 'utf8'),
-  ) as { version: string };
-  return { version: npm.version, sourceDir, buildDir };
-}
 
 function sources(): string[] {
   const out: string[] = [__filename];
@@ -74,7 +58,7 @@ export function buildHost(engine: Engine): HostBuild {
   const work = `${dir}.${process.pid}.tmp`;
   mkdirSync(work, { recursive: true });
   const api = path.join(engine.sourceDir, 'API');
-  const lib = path.join(engine.buildDir, 'lib');
+  const lib = path.dirname(engine.lib);
   execFileSync(
     'g++',
     [
@@ -103,7 +87,7 @@ export function buildHost(engine: Engine): HostBuild {
   // Compiled ahead, as the bundle is: the runtime keeps the Android host's configuration,
   // which compiles source without block scoping (a `const` in a loop would be one binding).
   execFileSync(
-    path.join(engine.buildDir, 'bin/hermesc'),
+    engine.hermesc,
     ['-emit-binary', '-O', '-Xes6-block-scoping', '-w', '-out', path.join(work, 'prelude.hbc'), path.join(work, 'prelude.js')],
     { stdio: ['ignore', 'ignore', 'inherit'] },
   );

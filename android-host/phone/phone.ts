@@ -90,6 +90,16 @@ export async function tap(phone: Phone, view: ViewNode): Promise<void> {
   await host.runFor(0);
 }
 
+/** A drag that brings the view into the middle of its scroll view, then lets go. */
+export async function scrollTo(phone: Phone, view: ViewNode): Promise<void> {
+  const { scrollView, payload, frames } = phone.screen.scrollIntoView(view);
+  phone.host.queue({ frames: frames as unknown as Json });
+  for (const type of ['topScrollBeginDrag', 'topScroll', 'topScrollEndDrag', 'topMomentumScrollEnd']) {
+    phone.host.queue({ event: { tag: scrollView, type, payload: payload as Json } });
+  }
+  await phone.host.runFor(100);
+}
+
 /** Android's start of a surface: ReactSurface asks AppRegistry to run the app's component. */
 export function runApplication(host: HostProcess, appKey = 'main', rootTag = 1): void {
   host.callJs('AppRegistry', 'runApplication', appKey, { rootTag, initialProps: {}, fabric: true }, 0);

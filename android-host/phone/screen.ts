@@ -138,6 +138,8 @@ export class Screen {
   /** Every commit's tree, in order: the walk reads what came before what. */
   readonly history: ViewNode[][] = [];
   readonly uiCalls: { what: string; tag: number; args: unknown }[] = [];
+  /** How far each scroll view has been scrolled down, by its tag. */
+  readonly scrolled = new Map<number, number>();
 
   constructor(
     private readonly yoga: Yoga,
@@ -173,6 +175,53 @@ export class Screen {
       }
     }
     return { frames, events };
+  }
+
+  /**
+   * Scrolls the scroll view that holds `view` until the view stands in its middle, as a
+   * finger's drag would, and answers the scroll view's `onScroll` payload and the new frames.
+   */
+  scrollIntoView(view: ViewNode): { scrollView: number; payload: Record<string, unknown>; frames: Record<number, Frame> } {
+    const chain = this.ancestors(view);
+    const scroller = [...chain].reverse().find((node) => node.type === 'RCTScrollView');
+    if (!scroller) throw new Error(`view ${view.tag} is in no scroll view`);
+    const box = this.frames.get(scroller.tag) as Frame;
+    const content = scroller.children[0];
+    const contentFrame = this.frames.get(content?.tag ?? -1) ?? box;
+    const target = this.frames.get(view.tag) as Frame;
+    const now = this.scrolled.get(scroller.tag) ?? 0;
+    const wanted = now + (target[5] + target[3] / 2) - (box[5] + box[3] / 2);
+    const most = Math.max(0, contentFrame[3] - box[3]);
+    const offset = Math.min(most, Math.max(0, wanted));
+    this.scrolled.set(scroller.tag, offset);
+    this.layout();
+    const frames: Record<number, Frame> = {};
+    for (const [tag, frame] of this.frames) frames[tag] = frame;
+    return {
+      scrollView: scroller.tag,
+      frames,
+      payload: {
+        contentOffset: { x: 0, y: offset },
+        contentSize: { width: contentFrame[2], height: contentFrame[3] },
+        layoutMeasurement: { width: box[2], height: box[3] },
+        contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
+        zoomScale: 1,
+        responderIgnoreScroll: true,
+      },
+    };
+  }
+
+  private ancestors(view: ViewNode): ViewNode[] {
+    const path: ViewNode[] = [];
+    const walk = (node: ViewNode): boolean => {
+      path.push(node);
+      if (node === view || node.tag === view.tag) return true;
+      for (const child of node.children) if (walk(child)) return true;
+      path.pop();
+      return false;
+    };
+    for (const root of this.roots) if (walk(root)) return path;
+    return [];
   }
 
   uiCall(what: string, tag: number, args: unknown): void {
@@ -215,9 +264,10 @@ export class Screen {
       const y = pageY + layout.top;
       this.frames.set(view.tag, [layout.left, layout.top, layout.width, layout.height, x, y]);
       if (TEXT_TYPES.has(view.type)) return;
-      // A scroll view shows its content from its offset: none has scrolled here.
+      // A scroll view shows its content from its offset.
+      const offset = view.type === 'RCTScrollView' ? (this.scrolled.get(view.tag) ?? 0) : 0;
       view.children.forEach((child, index) => {
-        place(child, node.getChild(index), x, y);
+        place(child, node.getChild(index), x, y - offset);
       });
     };
     this.roots.forEach((view, index) => {
@@ -281,6 +331,16 @@ export class Screen {
     return undefined;
   }
 
+  /** A labelled view anywhere in the tree, on screen or scrolled away. */
+  findInTree(label: string | RegExp): ViewNode | undefined {
+    for (const node of this.all()) {
+      const value = node.props.accessibilityLabel;
+      if (typeof value !== 'string') continue;
+      if (typeof label === 'string' ? value === label : label.test(value)) return node;
+    }
+    return undefined;
+  }
+
   findByText(text: string | RegExp): ViewNode | undefined {
     for (const node of this.all()) {
       if (node.type !== 'RCTText' && node.type !== 'RCTParagraph') continue;
@@ -323,8 +383,15 @@ export class Screen {
     return undefined;
   }
 
+  /** The screen on top: the last native stack screen in the tree (a dialog is one too). */
+  topScreen(): ViewNode | undefined {
+    let top: ViewNode | undefined;
+    for (const node of this.all()) if (node.type === 'RNSScreen') top = node;
+    return top;
+  }
+
   /** An outline of the tree, for a failing step's message. */
-  outline(): string {
+  outline(from?: ViewNode): string {
     const lines: string[] = [];
     const walk = (node: ViewNode, depth: number) => {
       const label = node.props.accessibilityLabel ? ` [${String(node.props.accessibilityLabel)}]` : '';
@@ -334,7 +401,7 @@ export class Screen {
       lines.push(`${'  '.repeat(depth)}${node.type}#${node.tag}${label}${text}${box}`);
       for (const child of node.children) walk(child, depth + 1);
     };
-    for (const root of this.roots) walk(root, 0);
+    for (const root of from ? [from] : this.roots) walk(root, 0);
     return lines.join('\n');
   }
 }

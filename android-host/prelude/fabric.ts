@@ -55,6 +55,12 @@ function remember(node: ShadowNode): void {
   for (const child of node.children) remember(child);
 }
 
+/** New frames without a commit: a scroll moved the content. */
+export function setFrames(next: { [tag: string]: unknown }): void {
+  frames.clear();
+  for (const [tag, frame] of Object.entries(next)) frames.set(Number(tag), frame as Frame);
+}
+
 export function dispatchEvent(tag: number, type: string, payload: unknown): boolean {
   const node = committed.get(tag);
   if (!node || !eventHandler) return false;

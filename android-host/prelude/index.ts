@@ -8,7 +8,7 @@ import {
   virtualNow,
 } from './clock';
 import { installExpo, moduleFor } from './expo_objects';
-import { dispatchEvent, fabricTasks, fabricUIManager, nativeDOM } from './fabric';
+import { dispatchEvent, fabricTasks, fabricUIManager, nativeDOM, setFrames } from './fabric';
 import {
   answerOf,
   callback,
@@ -166,6 +166,7 @@ interface Action {
   a?: Json;
   emit?: { m?: string; o?: number; name: string };
   event?: { tag: number; type: string; payload: Json };
+  frames?: { [tag: string]: Json };
   run?: { module: string; method: string };
   eval?: string;
   exit?: boolean;
@@ -188,6 +189,7 @@ function perform(action: Action): void {
       : moduleFor(action.emit.m ?? '')) as { emit?: (...a: unknown[]) => void } | null;
     target?.emit?.(action.emit.name, ...(decode(action.a ?? []) as unknown[]));
   }
+  if (action.frames) setFrames(action.frames);
   if (action.event) {
     const delivered = dispatchEvent(action.event.tag, action.event.type, decode(action.event.payload));
     if (!delivered) request({ t: 'log', level: 'host', text: `no node ${action.event.tag}` });

@@ -2,7 +2,8 @@ import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startService, type RunningService } from '../../service/server';
-import { buildHost, engineFromEnvironment, type HostBuild } from '../build/host_build';
+import type { HermesEngine } from '../../scripts/hermes_engine';
+import { buildHost, type HostBuild } from '../build/host_build';
 import { type AppSide, type AppSideOptions, appSide } from '../phone/fakes/app_modules';
 import { type Phone, runApplication, startPhone } from '../phone/phone';
 
@@ -41,13 +42,14 @@ export interface AppRun extends Phone {
 
 let built: HostBuild | undefined;
 
-export function hostBuild(): HostBuild {
-  built ??= buildHost(engineFromEnvironment());
+export function hostBuild(engine: HermesEngine): HostBuild {
+  built ??= buildHost(engine);
   return built;
 }
 
 /** One cold start of the app on a phone whose storage is `root`. */
 export async function startApp(
+  engine: HermesEngine,
   service: RunningService,
   options: Omit<AppSideOptions, 'route'>,
   bundle = shippedBundle(),
@@ -56,7 +58,7 @@ export async function startApp(
     ...options,
     route: (url) => (url.startsWith(APP_ORIGIN) ? service.url + url.slice(APP_ORIGIN.length) : url),
   });
-  const phone = await startPhone({ build: hostBuild(), bundle, modules: side.modules });
+  const phone = await startPhone({ build: hostBuild(engine), bundle, modules: side.modules });
   // The bundle runs first; the activity then starts its surface.
   await phone.host.runFor(0);
   runApplication(phone.host);

@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { config } from '../../src/config';
 import type { RunningService } from '../../service/server';
-import { tap } from '../phone/phone';
+import { scrollTo, tap } from '../phone/phone';
 import { treeLabels, treeTexts, type ViewNode } from '../phone/screen';
+import { type HermesEngine, hermesEngine } from '../../scripts/hermes_engine';
 import { type AppRun, startApp, startAppService } from './app_run';
 
 /**
@@ -12,22 +13,29 @@ import { type AppRun, startApp, startAppService } from './app_run';
  * the tree the app committed and in what the phone's native side saw. One phone folder is
  * kept across the runs, as a phone keeps its storage across restarts.
  */
+const lookup = hermesEngine();
+const onEngine = 'engine' in lookup ? describe : describe.skip;
+if ('unavailable' in lookup) console.log(`No Hermes here, the walk is skipped: ${lookup.unavailable}`);
+
 const mode = { unavailable: false };
 let service: RunningService;
 const root = mkdtempSync(path.join(tmpdir(), 'zhixun-phone-'));
 const runs: AppRun[] = [];
 
 beforeAll(async () => {
-  service = await startAppService(mode);
+  if ('engine' in lookup) service = await startAppService(mode);
 });
 
 afterAll(async () => {
   for (const run of runs) await run.host.stop();
-  await service.close();
+  await service?.close();
 });
 
 async function start(options: { initialUrl?: string } = {}): Promise<AppRun> {
-  const run = await startApp(service, { root, ...options });
+  const run = await startApp((lookup as { engine: HermesEngine }).engine, service, {
+    root,
+    ...options,
+  });
   runs.push(run);
   return run;
 }
@@ -44,6 +52,28 @@ function expectLabel(run: AppRun, label: string | RegExp): ViewNode {
   return found;
 }
 
+/** The service's answers to the app's searches for `keyword`, page `page`. */
+function searchesFor(run: AppRun, keyword: string, page: number) {
+  const path = `/api/v1/search/${encodeURIComponent(keyword)}/${page}?`;
+  return run.side.fetches.requests.filter((request) => request.url.includes(path));
+}
+
+/** The top screen shows the tiles of the service's last answer for that page, in its order. */
+function expectResultsOf(run: AppRun, keyword: string, page: number): void {
+  const answers = searchesFor(run, keyword, page);
+  const last = answers.at(-1);
+  if (!last?.body) throw new Error(`the app never asked for ${keyword} page ${page}`);
+  const titles = (JSON.parse(Buffer.from(last.body).toString('utf8')) as { data: { title: string }[] }).data.map(
+    (item) => item.title,
+  );
+  expect(titles.length).toBeGreaterThan(0);
+  const top = run.screen.topScreen() as ViewNode;
+  const shown = treeLabels([top]).filter((label) => titles.includes(label));
+  // The list draws its first tiles at once and the rest as they scroll into view.
+  expect(shown.length).toBeGreaterThanOrEqual(Math.min(4, titles.length));
+  expect(shown).toEqual(titles.slice(0, shown.length));
+}
+
 /** What no run may show: an exception report or an error on the console. */
 function expectClean(run: AppRun): void {
   expect(run.record.reports).toEqual([]);
@@ -53,6 +83,8 @@ function expectClean(run: AppRun): void {
 }
 
 const HOT_KEYWORDS = ['手机', '人工智能', '新能源汽车', '天气预报'];
+const OURS = ['preInit', 'init', 'setLogEnabled', 'onEvent', 'initialize'];
+const PERMISSION = 'requestNotificationPermission';
 const VENDOR_START = [
   ['UmengAnalytics', 'preInit', config.analyticsKey, 'channel'],
   ['UmengAnalytics', 'init', config.analyticsKey, 'channel'],
@@ -61,7 +93,7 @@ const VENDOR_START = [
   ['OneSignal', 'requestNotificationPermission', true],
 ];
 
-describe('the shipped bundle on Hermes, from a cold start to results', () => {
+onEngine('the shipped bundle on Hermes, from a cold start to results', () => {
   let first: AppRun;
 
   test('cold start without consent: splash, then home with the hot keywords, the consent dialog, no vendor call', async () => {
@@ -88,8 +120,48 @@ describe('the shipped bundle on Hermes, from a cold start to results', () => {
   test('同意: the vendors start in their order, then the analytics events', async () => {
     await tap(first, expectLabel(first, '同意'));
     await first.host.runFor(500);
-    console.log(first.side.vendors.calls, first.screen.labels());
     expect(first.screen.findByLabel('同意')).toBeUndefined();
+    expect(first.side.vendors.callsOf([...OURS, PERMISSION])).toEqual([
+      ...VENDOR_START,
+      ['UmengAnalytics', 'onEvent', '首页', { 搜索: '无' }],
+    ]);
+    expectClean(first);
+  });
+
+  test('the update prompt from the version file and the announcement, each closed', async () => {
+    expectText(first, '应用更新');
+    expectText(first, /市场版本：1\.2\.0\(12\)/);
+    expectText(first, '知寻 1.2 上线啦');
+    await tap(first, expectLabel(first, '之后再说'));
+    await first.host.runFor(500);
+    expect(first.screen.findByText('应用更新')).toBeUndefined();
+    await tap(first, expectLabel(first, '关闭'));
+    await first.host.runFor(500);
+    expect(first.screen.findByText('知寻 1.2 上线啦')).toBeUndefined();
+    expectText(first, '手机');
+    expectClean(first);
+  });
+
+  test('a hot keyword: the results with their tiles, page 2, back to home', async () => {
+    await tap(first, expectText(first, '手机'));
+    await first.host.runUntil(() => first.screen.findByLabel('搜索结果列表') !== undefined, 5000, 'results');
+    await first.host.runFor(500);
+    expectResultsOf(first, '手机', 1);
+    const next = first.screen.findInTree('下一页');
+    if (!next) throw new Error(`no next page:\n${first.screen.outline(first.screen.topScreen())}`);
+    await scrollTo(first, next);
+    await tap(first, expectLabel(first, '下一页'));
+    await first.host.runUntil(() => searchesFor(first, '手机', 2).length > 0, 5000, 'page 2 asked');
+    await first.host.runFor(500);
+    expectResultsOf(first, '手机', 2);
+    // The pages turn within one results screen: back leaves it for home.
+    await tap(first, expectLabel(first, '返回'));
+    await first.host.runFor(500);
+    expect(treeLabels([first.screen.topScreen() as ViewNode])).toContain('/home');
+    expect(first.side.vendors.callsOf(['onEvent']).slice(1)).toEqual([
+      ['UmengAnalytics', 'onEvent', '搜索页', { 搜索: '手机', 页面: '1' }],
+      ['UmengAnalytics', 'onEvent', '搜索页', { 搜索: '手机', 页面: '2' }],
+    ]);
     expectClean(first);
   });
 });

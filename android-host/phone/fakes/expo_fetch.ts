@@ -8,7 +8,7 @@ import type { ExpoModuleFake } from '../native_module';
  * request is kept, in order, for the walk to read.
  */
 export interface FetchRecord {
-  requests: { url: string; method: string; status: number | 'failed' }[];
+  requests: { url: string; method: string; status: number | 'failed'; body?: Uint8Array }[];
 }
 
 /**
@@ -109,6 +109,7 @@ export function expoFetch(record: FetchRecord, route: (url: string) => string = 
         headers,
       };
       response.body = new Uint8Array(await answer.arrayBuffer());
+      entry.body = response.body;
     }
 
     async cancel(): Promise<void> {
