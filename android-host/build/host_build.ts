@@ -88,7 +88,15 @@ export function buildHost(engine: Engine): HostBuild {
   // which compiles source without block scoping (a `const` in a loop would be one binding).
   execFileSync(
     engine.hermesc,
-    ['-emit-binary', '-O', '-Xes6-block-scoping', '-w', '-out', path.join(work, 'prelude.hbc'), path.join(work, 'prelude.js')],
+    [
+      '-emit-binary',
+      '-O',
+      '-Xes6-block-scoping',
+      '-w',
+      '-out',
+      path.join(work, 'prelude.hbc'),
+      path.join(work, 'prelude.js'),
+    ],
     { stdio: ['ignore', 'ignore', 'inherit'] },
   );
   buildSync({

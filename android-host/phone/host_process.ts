@@ -57,7 +57,10 @@ export class HostProcess implements PhoneChannel {
   private readonly inFlight = new Set<Promise<unknown>>();
   private readonly woken = new Signal();
   private readonly settled = new Signal();
-  private readonly objects = new Map<number, { object: object; module: string; className: string }>();
+  private readonly objects = new Map<
+    number,
+    { object: object; module: string; className: string }
+  >();
   private readonly objectIds = new WeakMap<object, number>();
   private nextObject = 1;
   private nextPromise = 1;
@@ -92,7 +95,7 @@ export class HostProcess implements PhoneChannel {
   }
 
   emit(target: string | object, event: string, ...args: unknown[]): void {
-    const emit =
+    const emit: Json =
       typeof target === 'string'
         ? { m: target, name: event }
         : { o: this.register(target, '', '').id, name: event };
@@ -186,7 +189,10 @@ export class HostProcess implements PhoneChannel {
         return this.invoke(fn.bind(object), request.a);
       }
       case 'get':
-        return this.invoke(() => (this.objectOf(request.o) as Record<string, unknown>)[String(request.k)], []);
+        return this.invoke(
+          () => (this.objectOf(request.o) as Record<string, unknown>)[String(request.k)],
+          [],
+        );
       case 'set':
         return this.invoke(() => {
           (this.objectOf(request.o) as Record<string, unknown>)[String(request.k)] = this.decode(
@@ -345,7 +351,8 @@ export class HostProcess implements PhoneChannel {
 
   private decode(value: Json): unknown {
     return decodeValue(value, this.nativeObjects, (id) => {
-      const call = ((...args: unknown[]) => this.queue({ cb: id, a: this.encode(args) })) as HostCallback;
+      const call = ((...args: unknown[]) =>
+        this.queue({ cb: id, a: this.encode(args) })) as HostCallback;
       call.callbackId = id;
       return call;
     });

@@ -1,10 +1,10 @@
-import type { Yoga } from 'yoga-layout';
 import type { HostBuild } from '../build/host_build';
-import { reactNativeCore, SCREEN, type PhoneRecord } from './fakes/react_native_core';
+import { type PhoneRecord, reactNativeCore, SCREEN } from './fakes/react_native_core';
 import { HostProcess } from './host_process';
 import type { NativeModuleFake, PhoneChannel } from './native_module';
 import { type Frame, Screen, type ViewNode } from './screen';
 import type { Json } from './wire';
+import type { Yoga } from './yoga_types';
 
 /** One app on the host: the shipped bundle, React Native's own modules and the given fakes. */
 export interface PhoneOptions {
@@ -94,7 +94,12 @@ export async function tap(phone: Phone, view: ViewNode): Promise<void> {
 export async function scrollTo(phone: Phone, view: ViewNode): Promise<void> {
   const { scrollView, payload, frames } = phone.screen.scrollIntoView(view);
   phone.host.queue({ frames: frames as unknown as Json });
-  for (const type of ['topScrollBeginDrag', 'topScroll', 'topScrollEndDrag', 'topMomentumScrollEnd']) {
+  for (const type of [
+    'topScrollBeginDrag',
+    'topScroll',
+    'topScrollEndDrag',
+    'topMomentumScrollEnd',
+  ]) {
     phone.host.queue({ event: { tag: scrollView, type, payload: payload as Json } });
   }
   await phone.host.runFor(100);
@@ -102,5 +107,11 @@ export async function scrollTo(phone: Phone, view: ViewNode): Promise<void> {
 
 /** Android's start of a surface: ReactSurface asks AppRegistry to run the app's component. */
 export function runApplication(host: HostProcess, appKey = 'main', rootTag = 1): void {
-  host.callJs('AppRegistry', 'runApplication', appKey, { rootTag, initialProps: {}, fabric: true }, 0);
+  host.callJs(
+    'AppRegistry',
+    'runApplication',
+    appKey,
+    { rootTag, initialProps: {}, fabric: true },
+    0,
+  );
 }

@@ -1,5 +1,5 @@
-import type { Node as YogaNode, Yoga } from 'yoga-layout';
 import type { Json } from './wire';
+import type { Yoga, YogaNode } from './yoga_types';
 
 /**
  * The phone's screen as Fabric's mounting side holds it: the last committed tree of host
@@ -15,7 +15,14 @@ export interface ViewNode {
   children: ViewNode[];
 }
 
-export type Frame = [x: number, y: number, width: number, height: number, pageX: number, pageY: number];
+export type Frame = [
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  pageX: number,
+  pageY: number,
+];
 
 export interface ViewEvent {
   tag: number;
@@ -36,7 +43,12 @@ const TEXT_TYPES = new Set(['RCTText', 'RCTParagraph', 'AndroidTextInput', 'RCTV
 const RAW_TEXT = 'RCTRawText';
 
 function isCjk(code: number): boolean {
-  return (code >= 0x2e80 && code <= 0x9fff) || (code >= 0xac00 && code <= 0xd7af) || (code >= 0xff00 && code <= 0xffef) || (code >= 0x3000 && code <= 0x303f);
+  return (
+    (code >= 0x2e80 && code <= 0x9fff) ||
+    (code >= 0xac00 && code <= 0xd7af) ||
+    (code >= 0xff00 && code <= 0xffef) ||
+    (code >= 0x3000 && code <= 0x303f)
+  );
 }
 
 /** The text a Text view draws: its raw texts and nested texts, in order. */
@@ -72,16 +84,40 @@ function measureText(text: string, fontSize: number, lineHeight: number, maxWidt
 }
 
 const ALIGN: Record<string, number> = {
-  auto: 0, 'flex-start': 1, center: 2, 'flex-end': 3, stretch: 4, baseline: 5,
-  'space-between': 6, 'space-around': 7, 'space-evenly': 8,
+  auto: 0,
+  'flex-start': 1,
+  center: 2,
+  'flex-end': 3,
+  stretch: 4,
+  baseline: 5,
+  'space-between': 6,
+  'space-around': 7,
+  'space-evenly': 8,
 };
 const JUSTIFY: Record<string, number> = {
-  'flex-start': 0, center: 1, 'flex-end': 2, 'space-between': 3, 'space-around': 4, 'space-evenly': 5,
+  'flex-start': 0,
+  center: 1,
+  'flex-end': 2,
+  'space-between': 3,
+  'space-around': 4,
+  'space-evenly': 5,
 };
-const DIRECTION: Record<string, number> = { column: 0, 'column-reverse': 1, row: 2, 'row-reverse': 3 };
+const DIRECTION: Record<string, number> = {
+  column: 0,
+  'column-reverse': 1,
+  row: 2,
+  'row-reverse': 3,
+};
 const EDGES: [suffix: string, edge: number][] = [
-  ['Left', 0], ['Top', 1], ['Right', 2], ['Bottom', 3], ['Start', 4], ['End', 5],
-  ['Horizontal', 6], ['Vertical', 7], ['', 8],
+  ['Left', 0],
+  ['Top', 1],
+  ['Right', 2],
+  ['Bottom', 3],
+  ['Start', 4],
+  ['End', 5],
+  ['Horizontal', 6],
+  ['Vertical', 7],
+  ['', 8],
 ];
 
 type Length = number | 'auto' | `${number}%` | undefined;
@@ -96,11 +132,13 @@ function length(value: unknown): Length {
 function applyStyle(yoga: YogaNode, props: Record<string, unknown>): void {
   const p = props;
   if (p.flexDirection !== undefined) yoga.setFlexDirection(DIRECTION[String(p.flexDirection)] ?? 0);
-  if (p.justifyContent !== undefined) yoga.setJustifyContent(JUSTIFY[String(p.justifyContent)] ?? 0);
+  if (p.justifyContent !== undefined)
+    yoga.setJustifyContent(JUSTIFY[String(p.justifyContent)] ?? 0);
   if (p.alignItems !== undefined) yoga.setAlignItems(ALIGN[String(p.alignItems)] ?? 4);
   if (p.alignSelf !== undefined) yoga.setAlignSelf(ALIGN[String(p.alignSelf)] ?? 0);
   if (p.alignContent !== undefined) yoga.setAlignContent(ALIGN[String(p.alignContent)] ?? 1);
-  if (p.flexWrap !== undefined) yoga.setFlexWrap(p.flexWrap === 'wrap' ? 1 : p.flexWrap === 'wrap-reverse' ? 2 : 0);
+  if (p.flexWrap !== undefined)
+    yoga.setFlexWrap(p.flexWrap === 'wrap' ? 1 : p.flexWrap === 'wrap-reverse' ? 2 : 0);
   if (typeof p.flex === 'number') yoga.setFlex(p.flex);
   if (typeof p.flexGrow === 'number') yoga.setFlexGrow(p.flexGrow);
   if (typeof p.flexShrink === 'number') yoga.setFlexShrink(p.flexShrink);
@@ -124,7 +162,14 @@ function applyStyle(yoga: YogaNode, props: Record<string, unknown>): void {
     const border = p[`border${suffix}Width`];
     if (typeof border === 'number') yoga.setBorder(edge, border);
   }
-  for (const [name, edge] of [['left', 0], ['top', 1], ['right', 2], ['bottom', 3], ['start', 4], ['end', 5]] as const) {
+  for (const [name, edge] of [
+    ['left', 0],
+    ['top', 1],
+    ['right', 2],
+    ['bottom', 3],
+    ['start', 4],
+    ['end', 5],
+  ] as const) {
     if (p[name] !== undefined) yoga.setPosition(edge, length(p[name]) as number);
   }
   if (typeof p.gap === 'number') yoga.setGap(2, p.gap);
@@ -163,7 +208,11 @@ export class Screen {
       if (old && !old.some((v, i) => v !== frame[i])) continue;
       const [x, y, width, height] = frame;
       if (node.props.onLayout) {
-        events.push({ tag: node.tag, type: 'topLayout', payload: { layout: { x, y, width, height } } });
+        events.push({
+          tag: node.tag,
+          type: 'topLayout',
+          payload: { layout: { x, y, width, height } },
+        });
       }
       // SafeAreaProviderView.kt sends the window's insets and its frame once laid out.
       if (node.type === 'RNCSafeAreaProvider') {
@@ -181,7 +230,11 @@ export class Screen {
    * Scrolls the scroll view that holds `view` until the view stands in its middle, as a
    * finger's drag would, and answers the scroll view's `onScroll` payload and the new frames.
    */
-  scrollIntoView(view: ViewNode): { scrollView: number; payload: Record<string, unknown>; frames: Record<number, Frame> } {
+  scrollIntoView(view: ViewNode): {
+    scrollView: number;
+    payload: Record<string, unknown>;
+    frames: Record<number, Frame>;
+  } {
     const chain = this.ancestors(view);
     const scroller = [...chain].reverse().find((node) => node.type === 'RCTScrollView');
     if (!scroller) throw new Error(`view ${view.tag} is in no scroll view`);
@@ -241,10 +294,16 @@ export class Screen {
       pairs.push([view, node]);
       if (TEXT_TYPES.has(view.type)) {
         const fontSize = typeof view.props.fontSize === 'number' ? view.props.fontSize : 14;
-        const lineHeight = typeof view.props.lineHeight === 'number' ? view.props.lineHeight : fontSize * 1.2;
+        const lineHeight =
+          typeof view.props.lineHeight === 'number' ? view.props.lineHeight : fontSize * 1.2;
         const text = textOf(view) || (view.type === 'AndroidTextInput' ? ' ' : '');
         node.setMeasureFunc((width, widthMode) =>
-          measureText(text, fontSize, lineHeight, widthMode === 0 ? Number.POSITIVE_INFINITY : width),
+          measureText(
+            text,
+            fontSize,
+            lineHeight,
+            widthMode === 0 ? Number.POSITIVE_INFINITY : width,
+          ),
         );
         return node;
       }
@@ -319,7 +378,14 @@ export class Screen {
     const frame = this.frames.get(node.tag);
     if (!frame) return false;
     const [, , width, height, x, y] = frame;
-    return width > 0 && height > 0 && x < this.width && y < this.height && x + width > 0 && y + height > 0;
+    return (
+      width > 0 &&
+      height > 0 &&
+      x < this.width &&
+      y < this.height &&
+      x + width > 0 &&
+      y + height > 0
+    );
   }
 
   findByLabel(label: string | RegExp): ViewNode | undefined {
@@ -364,7 +430,8 @@ export class Screen {
       if (!frame) return undefined;
       const pointerEvents = node.props.pointerEvents;
       if (pointerEvents === 'none') return undefined;
-      const inside = x >= frame[4] && x < frame[4] + frame[2] && y >= frame[5] && y < frame[5] + frame[3];
+      const inside =
+        x >= frame[4] && x < frame[4] + frame[2] && y >= frame[5] && y < frame[5] + frame[3];
       const clips = node.props.overflow === 'hidden' || node.type === 'RCTScrollView';
       if (!inside && clips) return undefined;
       if (!TEXT_TYPES.has(node.type) || node.type === 'AndroidTextInput') {
@@ -394,10 +461,17 @@ export class Screen {
   outline(from?: ViewNode): string {
     const lines: string[] = [];
     const walk = (node: ViewNode, depth: number) => {
-      const label = node.props.accessibilityLabel ? ` [${String(node.props.accessibilityLabel)}]` : '';
+      const label = node.props.accessibilityLabel
+        ? ` [${String(node.props.accessibilityLabel)}]`
+        : '';
       const text = node.type === RAW_TEXT ? ` "${String(node.props.text)}"` : '';
       const frame = this.frames.get(node.tag);
-      const box = frame ? ` @${frame.slice(2, 6).map((v) => Math.round(v)).join(',')}` : '';
+      const box = frame
+        ? ` @${frame
+            .slice(2, 6)
+            .map((v) => Math.round(v))
+            .join(',')}`
+        : '';
       lines.push(`${'  '.repeat(depth)}${node.type}#${node.tag}${label}${text}${box}`);
       for (const child of node.children) walk(child, depth + 1);
     };

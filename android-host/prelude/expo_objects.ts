@@ -1,12 +1,4 @@
-import {
-  answerOf,
-  bindObject,
-  encode,
-  type Json,
-  objectId,
-  request,
-  setFaceMaker,
-} from './wire';
+import { answerOf, bindObject, encode, type Json, objectId, request, setFaceMaker } from './wire';
 
 /**
  * What ExpoModulesCore installs through JSI when its TurboModule's `installModules()` runs:
@@ -63,7 +55,8 @@ class EventEmitter {
   }
 
   emit(event: string, ...args: unknown[]) {
-    for (const listener of listenersOf(this as Emitting).get(event) ?? []) listener.apply(this, args);
+    for (const listener of listenersOf(this as Emitting).get(event) ?? [])
+      listener.apply(this, args);
   }
 
   listenerCount(event: string) {
@@ -101,7 +94,11 @@ interface ModuleShape {
 
 const classes = new Map<string, { prototype: object }>();
 
-function makeClass(module: string, name: string, shape: ClassShape): new (
+function makeClass(
+  module: string,
+  name: string,
+  shape: ClassShape,
+): new (
   ...args: unknown[]
 ) => object {
   const Base = shape.ref ? SharedRef : SharedObject;
@@ -207,7 +204,8 @@ export function installExpo(global: Record<string, unknown>): void {
       uuidCount += 1;
       return `00000000-0000-4000-8000-${uuidCount.toString(16).padStart(12, '0')}`;
     },
-    uuidv5: (value: string) => `00000000-0000-5000-8000-${value.length.toString(16).padStart(12, '0')}`,
+    uuidv5: (value: string) =>
+      `00000000-0000-5000-8000-${value.length.toString(16).padStart(12, '0')}`,
     getViewConfig: (moduleName: string, viewName?: string) => {
       loadModule(moduleName);
       const views = viewConfigs.get(moduleName);

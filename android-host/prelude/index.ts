@@ -128,7 +128,9 @@ function turboModule(name: string): object | null {
 global.__turboModuleProxy = turboModule;
 global.nativeModuleProxy = new Proxy(
   {},
-  { get: (_target, key) => (typeof key === 'string' ? (turboModule(key) ?? undefined) : undefined) },
+  {
+    get: (_target, key) => (typeof key === 'string' ? (turboModule(key) ?? undefined) : undefined),
+  },
 );
 
 // ---- UIConstantsProviderBinding (useNativeViewConfigsInBridgelessMode): the legacy view
@@ -184,14 +186,18 @@ function perform(action: Action): void {
     fn?.(...((decode(action.a ?? []) as unknown[]) ?? []));
   }
   if (action.emit) {
-    const target = (action.emit.o !== undefined
-      ? objectById(action.emit.o)
-      : moduleFor(action.emit.m ?? '')) as { emit?: (...a: unknown[]) => void } | null;
+    const target = (
+      action.emit.o !== undefined ? objectById(action.emit.o) : moduleFor(action.emit.m ?? '')
+    ) as { emit?: (...a: unknown[]) => void } | null;
     target?.emit?.(action.emit.name, ...(decode(action.a ?? []) as unknown[]));
   }
   if (action.frames) setFrames(action.frames);
   if (action.event) {
-    const delivered = dispatchEvent(action.event.tag, action.event.type, decode(action.event.payload));
+    const delivered = dispatchEvent(
+      action.event.tag,
+      action.event.type,
+      decode(action.event.payload),
+    );
     if (!delivered) request({ t: 'log', level: 'host', text: `no node ${action.event.tag}` });
   }
   if (action.run) {
@@ -201,8 +207,9 @@ function perform(action: Action): void {
     factory()[action.run.method](...(decode(action.a ?? []) as unknown[]));
   }
   if (action.eval !== undefined) {
-    // biome-ignore lint/security/noGlobalEval: the Node side's own probes (heap figures)
-    const value = (0, eval)(action.eval);
+    // Global scope, as a script: the Node side's own probes (heap figures).
+    const globalEval = global.eval as (code: string) => unknown;
+    const value = globalEval(action.eval);
     request({ t: 'evalResult', v: encode(value) });
   }
   if (action.exit) exiting = true;

@@ -1,8 +1,8 @@
 import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startService, type RunningService } from '../../service/server';
 import type { HermesEngine } from '../../scripts/hermes_engine';
+import { type RunningService, startService } from '../../service/server';
 import { buildHost, type HostBuild } from '../build/host_build';
 import { type AppSide, type AppSideOptions, appSide } from '../phone/fakes/app_modules';
 import { type Phone, runApplication, startPhone } from '../phone/phone';

@@ -1,11 +1,11 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { config } from '../../src/config';
+import { type HermesEngine, hermesEngine } from '../../scripts/hermes_engine';
 import type { RunningService } from '../../service/server';
+import { config } from '../../src/config';
 import { scrollTo, tap } from '../phone/phone';
 import { treeLabels, treeTexts, type ViewNode } from '../phone/screen';
-import { type HermesEngine, hermesEngine } from '../../scripts/hermes_engine';
 import { type AppRun, startApp, startAppService } from './app_run';
 
 /**
@@ -15,7 +15,8 @@ import { type AppRun, startApp, startAppService } from './app_run';
  */
 const lookup = hermesEngine();
 const onEngine = 'engine' in lookup ? describe : describe.skip;
-if ('unavailable' in lookup) console.log(`No Hermes here, the walk is skipped: ${lookup.unavailable}`);
+if ('unavailable' in lookup)
+  console.log(`No Hermes here, the walk is skipped: ${lookup.unavailable}`);
 
 const mode = { unavailable: false };
 let service: RunningService;
@@ -63,9 +64,9 @@ function expectResultsOf(run: AppRun, keyword: string, page: number): void {
   const answers = searchesFor(run, keyword, page);
   const last = answers.at(-1);
   if (!last?.body) throw new Error(`the app never asked for ${keyword} page ${page}`);
-  const titles = (JSON.parse(Buffer.from(last.body).toString('utf8')) as { data: { title: string }[] }).data.map(
-    (item) => item.title,
-  );
+  const titles = (
+    JSON.parse(Buffer.from(last.body).toString('utf8')) as { data: { title: string }[] }
+  ).data.map((item) => item.title);
   expect(titles.length).toBeGreaterThan(0);
   const top = run.screen.topScreen() as ViewNode;
   const shown = treeLabels([top]).filter((label) => titles.includes(label));
@@ -110,7 +111,11 @@ onEngine('the shipped bundle on Hermes, from a cold start to results', () => {
     expect(splashStood).toBeLessThanOrEqual(2100);
     for (const keyword of HOT_KEYWORDS) expectText(first, keyword);
     // The consent dialog comes over home, on top of the other dialogs.
-    await first.host.runUntil(() => first.screen.findByLabel('同意') !== undefined, 5000, 'consent');
+    await first.host.runUntil(
+      () => first.screen.findByLabel('同意') !== undefined,
+      5000,
+      'consent',
+    );
     expect(first.screen.labels().slice(-3)).toEqual(['个人信息收集指引', '不同意', '同意']);
     expect(first.side.vendors.calls).toEqual([]);
     expect(first.side.vendors.touched).toEqual([]);
@@ -144,7 +149,11 @@ onEngine('the shipped bundle on Hermes, from a cold start to results', () => {
 
   test('a hot keyword: the results with their tiles, page 2, back to home', async () => {
     await tap(first, expectText(first, '手机'));
-    await first.host.runUntil(() => first.screen.findByLabel('搜索结果列表') !== undefined, 5000, 'results');
+    await first.host.runUntil(
+      () => first.screen.findByLabel('搜索结果列表') !== undefined,
+      5000,
+      'results',
+    );
     await first.host.runFor(500);
     expectResultsOf(first, '手机', 1);
     const next = first.screen.findInTree('下一页');

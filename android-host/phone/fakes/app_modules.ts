@@ -1,8 +1,13 @@
-import { NativeLog } from '../../../src/testing/fake_vendor_sdks';
 import type { FakePushOptions } from '../../../src/testing/fake_vendor_sdks';
+import { NativeLog } from '../../../src/testing/fake_vendor_sdks';
 import type { NativeModuleFake, PhoneChannel } from '../native_module';
 import { asyncStorage } from './async_storage';
-import { expoAppModules, newSystemRecord, type SystemOptions, type SystemRecord } from './expo_app_modules';
+import {
+  expoAppModules,
+  newSystemRecord,
+  type SystemOptions,
+  type SystemRecord,
+} from './expo_app_modules';
 import { expoFetch, type FetchRecord } from './expo_fetch';
 import { expoFileSystem } from './expo_file_system';
 import { featureFlags } from './feature_flags';
@@ -27,7 +32,25 @@ export interface AppSideOptions extends SystemOptions {
 }
 
 const IMAGE_VIEW = {
-  props: ['source', 'contentFit', 'placeholderContentFit', 'contentPosition', 'blurRadius', 'transition', 'tintColor', 'placeholder', 'accessible', 'accessibilityLabel', 'focusable', 'priority', 'cachePolicy', 'recyclingKey', 'allowDownscaling', 'autoplay', 'decodeFormat'],
+  props: [
+    'source',
+    'contentFit',
+    'placeholderContentFit',
+    'contentPosition',
+    'blurRadius',
+    'transition',
+    'tintColor',
+    'placeholder',
+    'accessible',
+    'accessibilityLabel',
+    'focusable',
+    'priority',
+    'cachePolicy',
+    'recyclingKey',
+    'allowDownscaling',
+    'autoplay',
+    'decodeFormat',
+  ],
   events: ['onLoadStart', 'onProgress', 'onError', 'onLoad', 'onDisplay'],
 };
 

@@ -26,7 +26,10 @@ export function asyncStorage(root: string): TurboModuleFake {
     methods: {
       multiGet: (keys: string[], done: Done) => {
         const values = load();
-        done(null, keys.map((key) => [key, values[key] ?? null]));
+        done(
+          null,
+          keys.map((key) => [key, values[key] ?? null]),
+        );
       },
       multiSet: (pairs: [string, string][], done: Done) => {
         const values = load();

@@ -15,7 +15,10 @@ export interface FetchRecord {
  * Where the phone's network takes an address: `route` stands for DNS and the network between,
  * so that the app's own origin reaches the reference service on loopback.
  */
-export function expoFetch(record: FetchRecord, route: (url: string) => string = (url) => url): ExpoModuleFake {
+export function expoFetch(
+  record: FetchRecord,
+  route: (url: string) => string = (url) => url,
+): ExpoModuleFake {
   /** The answer as the request fills it in; the runtime reads it through the getters. */
   interface Head {
     status: number;
@@ -27,7 +30,14 @@ export function expoFetch(record: FetchRecord, route: (url: string) => string = 
   }
 
   class NativeResponse {
-    head: Head = { status: 0, statusText: '', url: '', redirected: false, bodyUsed: false, headers: [] };
+    head: Head = {
+      status: 0,
+      statusText: '',
+      url: '',
+      redirected: false,
+      bodyUsed: false,
+      headers: [],
+    };
     body = new Uint8Array(0);
 
     get status(): number {
@@ -58,7 +68,10 @@ export function expoFetch(record: FetchRecord, route: (url: string) => string = 
 
     async arrayBuffer(): Promise<ArrayBuffer> {
       this.head.bodyUsed = true;
-      return this.body.buffer.slice(this.body.byteOffset, this.body.byteOffset + this.body.byteLength) as ArrayBuffer;
+      return this.body.buffer.slice(
+        this.body.byteOffset,
+        this.body.byteOffset + this.body.byteLength,
+      ) as ArrayBuffer;
     }
 
     async text(): Promise<string> {
@@ -85,7 +98,7 @@ export function expoFetch(record: FetchRecord, route: (url: string) => string = 
         answer = await fetch(route(url), {
           method,
           headers: init.headers,
-          body: body && body.length > 0 ? body : undefined,
+          body: body && body.length > 0 ? (body as Uint8Array<ArrayBuffer>) : undefined,
           signal: this.abort.signal,
           redirect: 'follow',
         });

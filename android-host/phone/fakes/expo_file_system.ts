@@ -38,12 +38,19 @@ class CodedError extends Error {
 }
 
 function coded(call: string, code: string, cause: string): CodedError {
-  return new CodedError(code, `Call to function '${call}' has been rejected.\n→ Caused by: ${cause}`);
+  return new CodedError(
+    code,
+    `Call to function '${call}' has been rejected.\n→ Caused by: ${cause}`,
+  );
 }
 
 function phonePath(uri: string): string {
   if (!uri.startsWith('file:///')) {
-    throw coded('FileSystemFile.constructor', 'ERR_UNEXPECTED', 'java.lang.IllegalArgumentException: URI is not absolute');
+    throw coded(
+      'FileSystemFile.constructor',
+      'ERR_UNEXPECTED',
+      'java.lang.IllegalArgumentException: URI is not absolute',
+    );
   }
   const clean = path.posix.normalize(decodeURIComponent(new URL(uri).pathname));
   return clean.length > 1 && clean.endsWith('/') ? clean.slice(0, -1) : clean;
@@ -74,10 +81,18 @@ export function expoFileSystem(root: string): ExpoModuleFake {
       const where = real(file.phone);
       const present = kind(file.phone);
       if (present === 'directory') {
-        throw coded('FileSystemFile.open', 'ERR_UNEXPECTED', `java.io.FileNotFoundException: ${file.phone}: open failed: EISDIR (Is a directory)`);
+        throw coded(
+          'FileSystemFile.open',
+          'ERR_UNEXPECTED',
+          `java.io.FileNotFoundException: ${file.phone}: open failed: EISDIR (Is a directory)`,
+        );
       }
       if (present === undefined && (mode === 'r' || !parentExists(file.phone))) {
-        throw coded('FileSystemFile.open', 'ERR_UNEXPECTED', `java.io.FileNotFoundException: ${file.phone}: open failed: ENOENT (No such file or directory)`);
+        throw coded(
+          'FileSystemFile.open',
+          'ERR_UNEXPECTED',
+          `java.io.FileNotFoundException: ${file.phone}: open failed: ENOENT (No such file or directory)`,
+        );
       }
       const flags = mode === 'r' ? 'r' : mode === 'wt' ? 'w+' : present ? 'r+' : 'w+';
       this.fd = openSync(where, flags);
@@ -91,7 +106,11 @@ export function expoFileSystem(root: string): ExpoModuleFake {
     set offset(value: number | null) {
       if (value === null) return;
       if (this.fd === undefined) {
-        throw coded('FileSystemFileHandle.offset', 'ERR_UNEXPECTED', 'java.nio.channels.ClosedChannelException');
+        throw coded(
+          'FileSystemFileHandle.offset',
+          'ERR_UNEXPECTED',
+          'java.nio.channels.ClosedChannelException',
+        );
       }
       this.position = value;
     }
@@ -103,7 +122,11 @@ export function expoFileSystem(root: string): ExpoModuleFake {
     readBytes(length: number): Uint8Array {
       const fd = this.open('readBytes');
       if (this.mode !== 'r' && this.mode !== 'rw') {
-        throw coded('FileSystemFileHandle.readBytes', 'ERR_ILLEGAL_STATE', 'Cannot read. File opened in write-only mode.');
+        throw coded(
+          'FileSystemFileHandle.readBytes',
+          'ERR_ILLEGAL_STATE',
+          'Cannot read. File opened in write-only mode.',
+        );
       }
       const out = Buffer.alloc(Math.max(0, length));
       const read = readSync(fd, out, 0, out.length, this.position);
@@ -114,7 +137,11 @@ export function expoFileSystem(root: string): ExpoModuleFake {
     writeBytes(bytes: Uint8Array): void {
       const fd = this.open('writeBytes');
       if (this.mode === 'r') {
-        throw coded('FileSystemFileHandle.writeBytes', 'ERR_ILLEGAL_STATE', 'Cannot write. File opened in read-only mode.');
+        throw coded(
+          'FileSystemFileHandle.writeBytes',
+          'ERR_ILLEGAL_STATE',
+          'Cannot write. File opened in read-only mode.',
+        );
       }
       writeSync(fd, bytes, 0, bytes.length, this.position);
       this.position += bytes.length;
@@ -129,7 +156,11 @@ export function expoFileSystem(root: string): ExpoModuleFake {
     private open(call: string): number {
       // The module checks this before the mode, with the read message for writes too.
       if (this.fd === undefined) {
-        throw coded(`FileSystemFileHandle.${call}`, 'ERR_UNABLE_TO_READ_HANDLE', "Unable to read from a file handle: 'file handle is closed'");
+        throw coded(
+          `FileSystemFileHandle.${call}`,
+          'ERR_UNABLE_TO_READ_HANDLE',
+          "Unable to read from a file handle: 'file handle is closed'",
+        );
       }
       return this.fd;
     }
@@ -158,7 +189,11 @@ export function expoFileSystem(root: string): ExpoModuleFake {
 
     validatePath(): void {
       if (kind(this.phone) === 'directory') {
-        throw coded('FileSystemFile.validatePath', 'ERR_INVALID_TYPE_FILE', 'A folder with the same name already exists in the file location');
+        throw coded(
+          'FileSystemFile.validatePath',
+          'ERR_INVALID_TYPE_FILE',
+          'A folder with the same name already exists in the file location',
+        );
       }
     }
 
@@ -166,18 +201,31 @@ export function expoFileSystem(root: string): ExpoModuleFake {
       this.validatePath();
       const found = kind(this.phone);
       if (!options.overwrite && found !== undefined) {
-        throw coded('FileSystemFile.create', 'ERR_UNABLE_TO_CREATE', 'Unable to create file or directory: it already exists');
+        throw coded(
+          'FileSystemFile.create',
+          'ERR_UNABLE_TO_CREATE',
+          'Unable to create file or directory: it already exists',
+        );
       }
-      if (options.intermediates) mkdirSync(real(path.posix.dirname(this.phone)), { recursive: true });
+      if (options.intermediates)
+        mkdirSync(real(path.posix.dirname(this.phone)), { recursive: true });
       if (!parentExists(this.phone)) {
-        throw coded('FileSystemFile.create', 'ERR_UNEXPECTED', 'java.io.IOException: No such file or directory');
+        throw coded(
+          'FileSystemFile.create',
+          'ERR_UNEXPECTED',
+          'java.io.IOException: No such file or directory',
+        );
       }
       writeFileSync(real(this.phone), new Uint8Array(0));
     }
 
     delete(): void {
       if (kind(this.phone) === undefined) {
-        throw coded('FileSystemFile.delete', 'ERR_UNABLE_TO_DELETE', `Unable to delete file or directory: uri '${this.uri}' does not exist`);
+        throw coded(
+          'FileSystemFile.delete',
+          'ERR_UNABLE_TO_DELETE',
+          `Unable to delete file or directory: uri '${this.uri}' does not exist`,
+        );
       }
       rmSync(real(this.phone), { recursive: true, force: true });
     }
@@ -224,7 +272,11 @@ export function expoFileSystem(root: string): ExpoModuleFake {
 
     validatePath(): void {
       if (kind(this.phone) === 'file') {
-        throw coded('FileSystemDirectory.validatePath', 'ERR_INVALID_TYPE_FOLDER', 'A file with the same name already exists in the folder location');
+        throw coded(
+          'FileSystemDirectory.validatePath',
+          'ERR_INVALID_TYPE_FOLDER',
+          'A file with the same name already exists in the folder location',
+        );
       }
     }
 
@@ -232,21 +284,37 @@ export function expoFileSystem(root: string): ExpoModuleFake {
       const call = 'FileSystemDirectory.create';
       const found = kind(this.phone);
       if (found === 'file') {
-        throw coded(call, 'ERR_INVALID_TYPE_FOLDER', 'A file with the same name already exists in the folder location');
+        throw coded(
+          call,
+          'ERR_INVALID_TYPE_FOLDER',
+          'A file with the same name already exists in the folder location',
+        );
       }
       if (found !== undefined && options.idempotent) return;
       if (found !== undefined) {
-        throw coded(call, 'ERR_UNABLE_TO_CREATE', 'Unable to create file or directory: it already exists');
+        throw coded(
+          call,
+          'ERR_UNABLE_TO_CREATE',
+          'Unable to create file or directory: it already exists',
+        );
       }
       if (!options.intermediates && !parentExists(this.phone)) {
-        throw coded(call, 'ERR_UNABLE_TO_CREATE', 'Unable to create file or directory: directory already exists or could not be created');
+        throw coded(
+          call,
+          'ERR_UNABLE_TO_CREATE',
+          'Unable to create file or directory: directory already exists or could not be created',
+        );
       }
       mkdirSync(real(this.phone), { recursive: true });
     }
 
     delete(): void {
       if (!existsSync(real(this.phone))) {
-        throw coded('FileSystemDirectory.delete', 'ERR_UNABLE_TO_DELETE', `Unable to delete file or directory: uri '${this.uri}' does not exist`);
+        throw coded(
+          'FileSystemDirectory.delete',
+          'ERR_UNABLE_TO_DELETE',
+          `Unable to delete file or directory: uri '${this.uri}' does not exist`,
+        );
       }
       rmSync(real(this.phone), { recursive: true, force: true });
     }

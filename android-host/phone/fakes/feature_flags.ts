@@ -16,9 +16,7 @@ const FLAGS_DIR = path.resolve(
 function overridesIn(file: string): Map<string, unknown> {
   const text = readFileSync(path.join(FLAGS_DIR, file), 'utf8');
   const flags = new Map<string, unknown>();
-  for (const [, name, type, value] of text.matchAll(
-    /override fun (\w+)\(\): (\w+) = ([^\n]+)/g,
-  )) {
+  for (const [, name, type, value] of text.matchAll(/override fun (\w+)\(\): (\w+) = ([^\n]+)/g)) {
     const raw = value.trim();
     if (type === 'Boolean') flags.set(name, raw === 'true');
     else if (type === 'Double' || type === 'Int' || type === 'Long') flags.set(name, Number(raw));
@@ -37,7 +35,8 @@ export function featureFlags(): TurboModuleFake {
   return {
     kind: 'turbo',
     name: 'NativeReactNativeFeatureFlagsCxx',
-    follows: 'ReactNativeFeatureFlagsDefaults.kt, ReactNativeNewArchitectureFeatureFlagsDefaults.kt',
+    follows:
+      'ReactNativeFeatureFlagsDefaults.kt, ReactNativeNewArchitectureFeatureFlagsDefaults.kt',
     methods,
   };
 }
