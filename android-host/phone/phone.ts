@@ -90,6 +90,27 @@ export async function tap(phone: Phone, view: ViewNode): Promise<void> {
   await host.runFor(0);
 }
 
+/**
+ * Text typed into a field, as Android's EditText reports it to ReactTextInputManager: each
+ * change sends the field's whole text with a rising event count.
+ */
+let eventCount = 0;
+export async function typeInto(phone: Phone, field: ViewNode, text: string): Promise<void> {
+  await tap(phone, field);
+  for (let end = 1; end <= [...text].length; end++) {
+    eventCount += 1;
+    const partial = [...text].slice(0, end).join('');
+    phone.host.queue({
+      event: {
+        tag: field.tag,
+        type: 'topChange',
+        payload: { text: partial, eventCount, target: field.tag },
+      },
+    });
+    await phone.host.runFor(30);
+  }
+}
+
 /** A drag that brings the view into the middle of its scroll view, then lets go. */
 export async function scrollTo(phone: Phone, view: ViewNode): Promise<void> {
   const { scrollView, payload, frames } = phone.screen.scrollIntoView(view);

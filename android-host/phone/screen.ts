@@ -338,8 +338,8 @@ export class Screen {
 
   // ---- what a test looks at ----
 
-  *all(): Generator<ViewNode> {
-    const stack = [...this.roots].reverse();
+  *all(within?: ViewNode): Generator<ViewNode> {
+    const stack = within ? [within] : [...this.roots].reverse();
     while (stack.length > 0) {
       const node = stack.pop() as ViewNode;
       yield node;
@@ -388,8 +388,8 @@ export class Screen {
     );
   }
 
-  findByLabel(label: string | RegExp): ViewNode | undefined {
-    for (const node of this.all()) {
+  findByLabel(label: string | RegExp, within?: ViewNode): ViewNode | undefined {
+    for (const node of this.all(within)) {
       const value = node.props.accessibilityLabel;
       if (typeof value !== 'string' || !this.visible(node)) continue;
       if (typeof label === 'string' ? value === label : label.test(value)) return node;
@@ -398,8 +398,8 @@ export class Screen {
   }
 
   /** A labelled view anywhere in the tree, on screen or scrolled away. */
-  findInTree(label: string | RegExp): ViewNode | undefined {
-    for (const node of this.all()) {
+  findInTree(label: string | RegExp, within?: ViewNode): ViewNode | undefined {
+    for (const node of this.all(within)) {
       const value = node.props.accessibilityLabel;
       if (typeof value !== 'string') continue;
       if (typeof label === 'string' ? value === label : label.test(value)) return node;
@@ -407,8 +407,8 @@ export class Screen {
     return undefined;
   }
 
-  findByText(text: string | RegExp): ViewNode | undefined {
-    for (const node of this.all()) {
+  findByText(text: string | RegExp, within?: ViewNode): ViewNode | undefined {
+    for (const node of this.all(within)) {
       if (node.type !== 'RCTText' && node.type !== 'RCTParagraph') continue;
       const value = textOf(node);
       if (!this.visible(node)) continue;
@@ -450,10 +450,15 @@ export class Screen {
     return undefined;
   }
 
-  /** The screen on top: the last native stack screen in the tree (a dialog is one too). */
+  /**
+   * The screen on top, the one that takes touches: the last native stack screen that the
+   * navigator has not hidden from accessibility (a dialog is a screen too).
+   */
   topScreen(): ViewNode | undefined {
     let top: ViewNode | undefined;
-    for (const node of this.all()) if (node.type === 'RNSScreen') top = node;
+    for (const node of this.all()) {
+      if (node.type === 'RNSScreen' && node.props['aria-hidden'] !== true) top = node;
+    }
     return top;
   }
 

@@ -4,7 +4,15 @@ import path from 'node:path';
 import { type HermesEngine, hermesEngine } from '../../scripts/hermes_engine';
 import type { RunningService } from '../../service/server';
 import { config } from '../../src/config';
-import { scrollTo, tap } from '../phone/phone';
+import { RESULT_STORE } from '../../src/cubits/search_cubit/search/search_cubit';
+import {
+  HISTORY_KEY,
+  HISTORY_STORE,
+} from '../../src/cubits/search_cubit/search_cache/searchcache_cubit';
+import { openAppStores } from '../../src/main/open_app_stores';
+import { nodeStoreFiles } from '../../src/platform/store_files.node';
+import { DOCUMENTS } from '../phone/fakes/expo_file_system';
+import { scrollTo, tap, typeInto } from '../phone/phone';
 import { treeLabels, treeTexts, type ViewNode } from '../phone/screen';
 import { type AppRun, startApp, startAppService } from './app_run';
 
@@ -41,14 +49,24 @@ async function start(options: { initialUrl?: string } = {}): Promise<AppRun> {
   return run;
 }
 
+/** Anywhere on screen: a dialog is a transparent screen over the one below. */
 function expectText(run: AppRun, text: string | RegExp): ViewNode {
   const found = run.screen.findByText(text);
   if (!found) throw new Error(`"${String(text)}" is not on screen:\n${run.screen.outline()}`);
   return found;
 }
 
+/** A text on the screen on top, the one that takes touches. */
+function textOnTop(run: AppRun, text: string | RegExp): ViewNode {
+  const found = run.screen.findByText(text, run.screen.topScreen());
+  if (!found)
+    throw new Error(`"${String(text)}" is not on the top screen:\n${run.screen.outline()}`);
+  return found;
+}
+
+/** A labelled view on the screen on top. */
 function expectLabel(run: AppRun, label: string | RegExp): ViewNode {
-  const found = run.screen.findByLabel(label);
+  const found = run.screen.findByLabel(label, run.screen.topScreen());
   if (!found) throw new Error(`no view labelled "${String(label)}":\n${run.screen.outline()}`);
   return found;
 }
@@ -57,6 +75,15 @@ function expectLabel(run: AppRun, label: string | RegExp): ViewNode {
 function searchesFor(run: AppRun, keyword: string, page: number) {
   const path = `/api/v1/search/${encodeURIComponent(keyword)}/${page}?`;
   return run.side.fetches.requests.filter((request) => request.url.includes(path));
+}
+
+function titlesOf(run: AppRun, keyword: string, page: number): string[] {
+  const last = searchesFor(run, keyword, page).at(-1);
+  if (!last?.body) throw new Error(`the app never asked for ${keyword} page ${page}`);
+  const answer = JSON.parse(Buffer.from(last.body).toString('utf8')) as {
+    data: { title: string }[];
+  };
+  return answer.data.map((item) => item.title);
 }
 
 /** The top screen shows the tiles of the service's last answer for that page, in its order. */
@@ -75,6 +102,15 @@ function expectResultsOf(run: AppRun, keyword: string, page: number): void {
   expect(shown).toEqual(titles.slice(0, shown.length));
 }
 
+/** Every string a decoded store value holds, through maps, lists and records. */
+function stringsIn(value: unknown): string[] {
+  if (typeof value === 'string') return [value];
+  if (value instanceof Map) return [...value.entries()].flatMap(stringsIn);
+  if (Array.isArray(value)) return value.flatMap(stringsIn);
+  if (value && typeof value === 'object') return Object.values(value).flatMap(stringsIn);
+  return [];
+}
+
 /** What no run may show: an exception report or an error on the console. */
 function expectClean(run: AppRun): void {
   expect(run.record.reports).toEqual([]);
@@ -83,6 +119,8 @@ function expectClean(run: AppRun): void {
   expect(run.host.fatal).toEqual([]);
 }
 
+const TYPED = '天气 预报';
+const appFolder = path.join(root, DOCUMENTS);
 const HOT_KEYWORDS = ['手机', '人工智能', '新能源汽车', '天气预报'];
 const OURS = ['preInit', 'init', 'setLogEnabled', 'onEvent', 'initialize'];
 const PERMISSION = 'requestNotificationPermission';
@@ -109,7 +147,10 @@ onEngine('the shipped bundle on Hermes, from a cold start to results', () => {
     const splashStood = first.host.commitTimes[home].now - first.host.commitTimes[drawn].now;
     expect(splashStood).toBeGreaterThanOrEqual(1900);
     expect(splashStood).toBeLessThanOrEqual(2100);
-    for (const keyword of HOT_KEYWORDS) expectText(first, keyword);
+    const homeScreen = () => first.screen.findByLabel('/home') as ViewNode;
+    for (const keyword of HOT_KEYWORDS) {
+      expect(first.screen.findByText(keyword, homeScreen())).toBeDefined();
+    }
     // The consent dialog comes over home, on top of the other dialogs.
     await first.host.runUntil(
       () => first.screen.findByLabel('同意') !== undefined,
@@ -148,7 +189,7 @@ onEngine('the shipped bundle on Hermes, from a cold start to results', () => {
   });
 
   test('a hot keyword: the results with their tiles, page 2, back to home', async () => {
-    await tap(first, expectText(first, '手机'));
+    await tap(first, textOnTop(first, '手机'));
     await first.host.runUntil(
       () => first.screen.findByLabel('搜索结果列表') !== undefined,
       5000,
@@ -172,5 +213,47 @@ onEngine('the shipped bundle on Hermes, from a cold start to results', () => {
       ['UmengAnalytics', 'onEvent', '搜索页', { 搜索: '手机', 页面: '2' }],
     ]);
     expectClean(first);
+  });
+
+  test('a typed query through the search screen', async () => {
+    await tap(first, expectLabel(first, '搜索框，知寻一下 - 你就知道'));
+    await first.host.runUntil(
+      () => first.screen.findByLabel('搜索词') !== undefined,
+      3000,
+      'search screen',
+    );
+    await typeInto(first, expectLabel(first, '搜索词'), TYPED);
+    const top = () => first.screen.topScreen() as ViewNode;
+    await tap(first, expectLabel(first, '知寻一下'));
+    await first.host.runUntil(
+      () => searchesFor(first, TYPED, 1).length > 0,
+      5000,
+      'typed search asked',
+    );
+    await first.host.runFor(500);
+    expectResultsOf(first, TYPED, 1);
+    expect(treeLabels([top()])).toContain(`搜索框，${TYPED}`);
+    expectClean(first);
+  });
+
+  test('the history and the result cache on disk, read back by the Node store', async () => {
+    expectClean(first);
+    await first.host.stop();
+    const registry = await openAppStores(nodeStoreFiles, appFolder);
+    try {
+      const history = (await registry.open(HISTORY_STORE)).get(HISTORY_KEY);
+      expect(history).toEqual(expect.arrayContaining([TYPED]));
+      const cache = await registry.open(RESULT_STORE);
+      // The cache holds the pages the app was shown, under one key, in the store's format.
+      expect(cache.keys()).toEqual(['articles']);
+      // One entry per keyword, its last page shown, the latest first.
+      const entries = cache.get('articles') as unknown[];
+      expect(entries.map(stringsIn)).toEqual([
+        expect.arrayContaining([TYPED, ...titlesOf(first, TYPED, 1)]),
+        expect.arrayContaining(['手机', ...titlesOf(first, '手机', 2)]),
+      ]);
+    } finally {
+      await registry.closeAll();
+    }
   });
 });
