@@ -36,7 +36,7 @@ function yogaFrom(file: string): Promise<Yoga> {
 export async function startPhone(options: PhoneOptions): Promise<Phone> {
   const yoga = await yogaFrom(options.build.yoga);
   const screen = new Screen(yoga, SCREEN.width, SCREEN.height, SCREEN.scale);
-  const record: PhoneRecord = { reports: [] };
+  const record: PhoneRecord = { reports: [], announcements: [] };
   const host = new HostProcess(
     options.build,
     options.bundle,

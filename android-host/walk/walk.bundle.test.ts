@@ -120,8 +120,40 @@ function expectClean(run: AppRun): void {
 }
 
 const TYPED = '天气 预报';
+const LINKED = '新能源汽车';
 const appFolder = path.join(root, DOCUMENTS);
 const HOT_KEYWORDS = ['手机', '人工智能', '新能源汽车', '天气预报'];
+/** Asked for at start and absent from a release build on a phone as well. */
+const ABSENT_ON_A_PHONE = [
+  // Development and update clients that a release build leaves out.
+  'expo:ExpoUpdates',
+  'turbo:ExpoUpdates',
+  'turbo:EXDevLauncher',
+  'expo:ExpoGo',
+  'turbo:ExpoGo',
+  'turbo:NativeUnimoduleProxy',
+  'expo:ExpoObserve',
+  'turbo:ExpoObserve',
+  // Storage and icon back ends that the libraries probe for before their own.
+  'turbo:PlatformLocalStorage',
+  'turbo:RNC_AsyncSQLiteDBStorage',
+  'turbo:RNVectorIconsManager',
+  'turbo:RNVectorIconsModule',
+  // iOS's names: Linking, the accessibility manager, the keyboard observer.
+  'turbo:LinkingManager',
+  'turbo:AccessibilityManager',
+  'turbo:KeyboardObserver',
+];
+/** On a phone, and not played by the host: the app reads as it would without them. */
+const ON_A_PHONE_NOT_PLAYED = ['turbo:BlobModule'];
+const NOT_PLAYED = [
+  'swipes, flings and the back gesture (a tap is a touch down and up; a scroll is set, not dragged)',
+  'the frames of native-driver animations (they end at once)',
+  'pixels: images are laid out, never decoded',
+  'the custom tab and the settings page that the app opens',
+  'the recogniser listening',
+  'BlobModule',
+];
 const OURS = ['preInit', 'init', 'setLogEnabled', 'onEvent', 'initialize'];
 const PERMISSION = 'requestNotificationPermission';
 const VENDOR_START = [
@@ -255,5 +287,73 @@ onEngine('the shipped bundle on Hermes, from a cold start to results', () => {
     } finally {
       await registry.closeAll();
     }
+  });
+
+  let second: AppRun;
+
+  test('a restart over the same folder while the service answers 503: consent on record starts the vendors, the cached results show', async () => {
+    mode.unavailable = true;
+    second = await start();
+    await second.host.runUntil(
+      () => second.screen.findByLabel('/home') !== undefined,
+      5000,
+      'home',
+    );
+    await second.host.runFor(3000);
+    // With consent on record the start sequence runs at once, with the permission request
+    // that falls back to the settings page, and no dialog asks again.
+    expect(
+      second.side.vendors.callsOf([...OURS, PERMISSION]).slice(0, VENDOR_START.length),
+    ).toEqual(VENDOR_START);
+    expect(second.screen.findByLabel('同意')).toBeUndefined();
+    expect(second.side.fetches.requests.every((request) => request.status === 503)).toBe(true);
+    await tap(second, expectLabel(second, '搜索框，知寻一下 - 你就知道'));
+    await second.host.runUntil(
+      () => second.screen.findByLabel(TYPED, second.screen.topScreen()) !== undefined,
+      3000,
+      'history',
+    );
+    await tap(second, expectLabel(second, TYPED));
+    await second.host.runUntil(
+      () => searchesFor(second, TYPED, 1).length > 0,
+      5000,
+      'search asked',
+    );
+    await second.host.runFor(500);
+    const shown = treeLabels([second.screen.topScreen() as ViewNode]);
+    expect(shown).toEqual(expect.arrayContaining(titlesOf(first, TYPED, 1).slice(0, 4)));
+    expectClean(second);
+  });
+
+  test('a deep link as the initial URL: its results open 2 s after home', async () => {
+    mode.unavailable = false;
+    await second.host.stop();
+    const linked = await start({
+      initialUrl: `https://zhixun.example/?search=${encodeURIComponent(LINKED)}`,
+    });
+    await linked.host.runUntil(
+      () => linked.screen.findByLabel('/home') !== undefined,
+      5000,
+      'home',
+    );
+    const homeAt = linked.host.now();
+    await linked.host.runUntil(
+      () => searchesFor(linked, LINKED, 1).length > 0,
+      5000,
+      'linked search',
+    );
+    const waited = linked.host.now() - homeAt;
+    expect(waited).toBeGreaterThanOrEqual(2000);
+    expect(waited).toBeLessThanOrEqual(2100);
+    await linked.host.runFor(500);
+    expectResultsOf(linked, LINKED, 1);
+    expectClean(linked);
+  });
+
+  test(`not played here: ${NOT_PLAYED.join('; ')}`, () => {
+    // What the app asked for and found absent is what a release build on a phone lacks too;
+    // a module the app starts to ask for shows up here before it is missed on a device.
+    const absent = new Set(runs.flatMap((run) => run.host.absent));
+    expect([...absent].sort()).toEqual([...ABSENT_ON_A_PHONE, ...ON_A_PHONE_NOT_PLAYED].sort());
   });
 });

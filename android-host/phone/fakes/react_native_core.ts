@@ -9,6 +9,8 @@ export const SCREEN = { width: 1080 / 2.75, height: 2400 / 2.75, scale: 2.75, fo
 
 export interface PhoneRecord {
   reports: { kind: string; message: string; stack: unknown }[];
+  /** What the app had a screen reader say. */
+  announcements: string[];
   /** Back with no JS handler left: the activity finished. */
   leftApp?: boolean;
 }
@@ -155,6 +157,35 @@ export function reactNativeCore(channel: PhoneChannel, record: PhoneRecord): Tur
         getSizeWithHeaders: async () => ({ width: 96, height: 96 }),
         prefetchImage: async () => true,
         queryCache: async () => ({}),
+      },
+    },
+    {
+      kind: 'turbo',
+      name: 'AccessibilityInfo',
+      follows: 'NativeAccessibilityInfo.js; AccessibilityInfoModule.kt (no screen reader on)',
+      methods: {
+        isReduceMotionEnabled: (done: (on: boolean) => void) => done(false),
+        isInvertColorsEnabled: (done: (on: boolean) => void) => done(false),
+        isHighTextContrastEnabled: (done: (on: boolean) => void) => done(false),
+        isTouchExplorationEnabled: (done: (on: boolean) => void) => done(false),
+        isAccessibilityServiceEnabled: (done: (on: boolean) => void) => done(false),
+        isGrayscaleEnabled: (done: (on: boolean) => void) => done(false),
+        setAccessibilityFocus: () => {},
+        announceForAccessibility: (text: string) => {
+          record.announcements.push(text);
+        },
+        getRecommendedTimeoutMillis: (ms: number, done: (ms: number) => void) => done(ms),
+      },
+    },
+    {
+      kind: 'turbo',
+      name: 'FrameRateLogger',
+      follows: 'NativeFrameRateLogger.js; FrameRateLogger.kt',
+      methods: {
+        setGlobalOptions: () => {},
+        setContext: () => {},
+        beginScroll: () => {},
+        endScroll: () => {},
       },
     },
     {
