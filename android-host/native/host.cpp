@@ -14,6 +14,7 @@
 #include <string>
 
 #include <hermes/hermes.h>
+#include <jsi/instrumentation.h>
 #include <jsi/jsi.h>
 
 using namespace facebook;
@@ -95,6 +96,12 @@ int main(int argc, char **argv) {
   install(rt, "__hostWallNow", 0, [start](jsi::Runtime &, const jsi::Value &, const jsi::Value *, size_t) {
     std::chrono::duration<double, std::milli> since = std::chrono::steady_clock::now() - start;
     return jsi::Value(since.count());
+  });
+
+  // A full collection on request, so that heap figures count what is still reachable.
+  install(rt, "__hostCollectGarbage", 0, [](jsi::Runtime &rt, const jsi::Value &, const jsi::Value *, size_t) {
+    rt.instrumentation().collectGarbage("figures");
+    return jsi::Value::undefined();
   });
 
   try {
