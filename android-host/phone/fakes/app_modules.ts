@@ -1,3 +1,4 @@
+import path from 'node:path';
 import type { FakePushOptions } from '../../../src/testing/fake_vendor_sdks';
 import { NativeLog } from '../../../src/testing/fake_vendor_sdks';
 import type { NativeModuleFake, PhoneChannel } from '../native_module';
@@ -9,9 +10,10 @@ import {
   type SystemRecord,
 } from './expo_app_modules';
 import { expoFetch, type FetchRecord } from './expo_fetch';
-import { expoFileSystem } from './expo_file_system';
+import { DOCUMENTS, expoFileSystem } from './expo_file_system';
 import { featureFlags } from './feature_flags';
 import { nativeAnimated } from './native_animated';
+import { storeFilesModule } from './store_files_module';
 import { FakeAndroidSpeechModule, speechModule, vendorModules } from './vendors_and_speech';
 
 /** Everything the app's own native side holds on one phone, over one app folder. */
@@ -69,6 +71,7 @@ export function appSide(options: AppSideOptions): AppSide {
       nativeAnimated(),
       ...expoAppModules(system, options),
       expoFileSystem(options.root),
+      storeFilesModule(path.join(options.root, DOCUMENTS)),
       expoFetch(fetches, options.route),
       asyncStorage(options.root),
       ...vendorModules(vendors, options.push),
