@@ -7,7 +7,7 @@ describe('in WebKit as shipped, whose page has no storage manager', () => {
   walkInEngine(() => openWebKitTab(), {
     keepsFiles: false,
     noRecogniser: true,
-    worksOffline: false,
+    worksOffline: true,
   });
 });
 
@@ -16,6 +16,6 @@ describe('in WebKit with its file system switched on, which refuses to open it',
   walkInEngine(() => openWebKitTab({ fileSystem: true }), {
     keepsFiles: false,
     noRecogniser: true,
-    worksOffline: false,
+    worksOffline: true,
   });
 });
