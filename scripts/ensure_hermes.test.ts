@@ -13,6 +13,16 @@ const ROOT = path.resolve(__dirname, '..');
 const SCRIPT = path.join(ROOT, 'scripts', 'ensure_hermes.mjs');
 const VERSION = '250829098.0.17';
 
+// The stand-in is built with the tools the real build needs; `npm test` installs them as root.
+const missingTools = ['cmake', 'ninja', 'g++'].filter(
+  (tool) => spawnSync(tool, ['--version'], { stdio: 'ignore' }).status !== 0,
+);
+if (missingTools.length > 0) {
+  console.log(`The tests of ensure_hermes are skipped: ${missingTools.join(', ')} missing`);
+}
+const withTools = missingTools.length === 0 ? it : it.skip;
+const eachWithTools = missingTools.length === 0 ? it.each : it.skip.each;
+
 let work: string;
 
 beforeEach(() => {
@@ -101,26 +111,29 @@ try {
 
 const cacheOf = () => path.join(work, 'cache', 'zhixun', `hermes-${VERSION}`);
 
-it('builds the named version, checks it and takes the stamped build without building again', () => {
-  const reactNativeDir = modulesNaming(`hermes-v${VERSION}`);
-  const source = standInTree('hermes-src', VERSION, 98);
-  const first = ensure({ source, reactNativeDir });
-  expect(first.error).toBe('');
-  expect(first.engine).toMatchObject({
-    version: VERSION,
-    bytecodeVersion: 98,
-    sourceDir: path.join(cacheOf(), 'src'),
-    buildDir: path.join(cacheOf(), 'build'),
-    hermes: path.join(cacheOf(), 'build', 'bin', 'hermes'),
-    hermesc: path.join(cacheOf(), 'build', 'bin', 'hermesc'),
-    lib: path.join(cacheOf(), 'build', 'lib', 'libhermesvm.so'),
-  });
-  // The built tree stands on its own: the source it came from may go.
-  fs.rmSync(source, { recursive: true });
-  expect(ensure({ source, reactNativeDir }).engine).toEqual(first.engine);
-});
+withTools(
+  'builds the named version, checks it and takes the stamped build without building again',
+  () => {
+    const reactNativeDir = modulesNaming(`hermes-v${VERSION}`);
+    const source = standInTree('hermes-src', VERSION, 98);
+    const first = ensure({ source, reactNativeDir });
+    expect(first.error).toBe('');
+    expect(first.engine).toMatchObject({
+      version: VERSION,
+      bytecodeVersion: 98,
+      sourceDir: path.join(cacheOf(), 'src'),
+      buildDir: path.join(cacheOf(), 'build'),
+      hermes: path.join(cacheOf(), 'build', 'bin', 'hermes'),
+      hermesc: path.join(cacheOf(), 'build', 'bin', 'hermesc'),
+      lib: path.join(cacheOf(), 'build', 'lib', 'libhermesvm.so'),
+    });
+    // The built tree stands on its own: the source it came from may go.
+    fs.rmSync(source, { recursive: true });
+    expect(ensure({ source, reactNativeDir }).engine).toEqual(first.engine);
+  },
+);
 
-it('unpacks the archive a folder holds and takes the commit its README names', () => {
+withTools('unpacks the archive a folder holds and takes the commit its README names', () => {
   const reactNativeDir = modulesNaming(`hermes-v${VERSION}`);
   standInTree(`hermes-${VERSION}`, VERSION, 98);
   const shared = path.join(work, 'shared');
@@ -140,7 +153,7 @@ it('unpacks the archive a folder holds and takes the commit its README names', (
   expect(fs.existsSync(path.join(cacheOf(), 'src', 'CMakeLists.txt'))).toBe(true);
 });
 
-it.each([
+eachWithTools([
   {
     case: 'a version file that names no version',
     named: 'main',
@@ -168,7 +181,7 @@ it.each([
   expect(fs.existsSync(path.join(cacheOf(), 'built.json'))).toBe(false);
 });
 
-it('does not take a build that stopped before its stamp as done', () => {
+withTools('does not take a build that stopped before its stamp as done', () => {
   const reactNativeDir = modulesNaming(`hermes-v${VERSION}`);
   const source = standInTree('hermes-src', VERSION, 98);
   expect(ensure({ source, reactNativeDir }).error).toBe('');
