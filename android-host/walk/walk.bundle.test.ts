@@ -190,6 +190,18 @@ onEngine('the shipped bundle on Hermes, from a cold start to results', () => {
       'consent',
     );
     expect(first.screen.labels().slice(-3)).toEqual(['个人信息收集指引', '不同意', '同意']);
+    // The native side saw: the starting window held, then let go; light navigation buttons;
+    // the app's faces loaded; each dialog announced to a screen reader as it opened.
+    expect(first.side.system.splash).toEqual(['preventAutoHide', 'hide']);
+    expect(first.side.system.navigationBarStyles).toEqual(['light']);
+    expect(first.side.system.fonts).toEqual(
+      expect.arrayContaining(['Montserrat_400Regular', 'Montserrat_700Bold', 'Poppins_400Regular']),
+    );
+    expect(first.record.announcements).toEqual([
+      '对话框：知寻 1.2 上线啦',
+      '对话框：应用更新',
+      '对话框：个人信息收集指引',
+    ]);
     expect(first.side.vendors.calls).toEqual([]);
     expect(first.side.vendors.touched).toEqual([]);
     expectClean(first);
