@@ -4,7 +4,8 @@
  * same way, in the same run.
  *
  * - start: wall time from the bundle's first instruction to Fabric's first commit, and (the
- *   app) to the commit of home with the hot keywords. The host's clock is virtual, so the
+ *   app) to the commit of home with the hot keywords; also less the time the runtime spent
+ *   waiting for the Node side's answers, which native calls on a phone do not cost. The host's clock is virtual, so the
  *   splash's 2 s of the app's clock cost no wall time: the figure is the work of the start.
  * - heap: js_allocatedBytes of HermesInternal.getInstrumentedStats() after a full collection,
  *   after start, after 5 searches and after 30 searches that each turn to page 2.
@@ -26,7 +27,7 @@ import { type HermesEngine, hermesEngine } from '../scripts/hermes_engine';
 import type { RunningService } from '../service/server';
 import { exportBareApp } from './android/bare_app';
 
-const ROUNDS = 7;
+const ROUNDS = 15;
 const QUERIES = ['手机', '人工智能', '天气 预报', '旅游', '美食', 'TypeScript', '马拉松训练'];
 
 function median(values: number[]): number {
@@ -50,9 +51,13 @@ async function startOnce(
   await (home ? run.host.runUntil(hasKeywords, 5000, 'home') : run.host.runFor(500));
   const first = run.host.commitTimes.find((_, i) => treeTexts(run.screen.history[i]).length > 0);
   const homeAt = run.screen.history.findIndex((tree) => treeTexts(tree).includes('手机'));
+  const own = (commit: { wall: number; waited: number } | undefined) =>
+    commit ? commit.wall - commit.waited : Number.NaN;
   const figures = {
     firstCommit: run.host.commitTimes[0].wall,
     firstDrawn: first?.wall ?? Number.NaN,
+    firstCommitOwn: own(run.host.commitTimes[0]),
+    firstDrawnOwn: own(first),
     home: homeAt >= 0 ? run.host.commitTimes[homeAt].wall : Number.NaN,
     homeClock: homeAt >= 0 ? run.host.commitTimes[homeAt].now : Number.NaN,
   };
@@ -143,6 +148,19 @@ async function main(): Promise<void> {
     );
     console.log(
       `  first drawn commit  app ${appDrawn.toFixed(1)}  bare ${bareDrawn.toFixed(1)}  ratio ${(appDrawn / bareDrawn).toFixed(2)} ×`,
+    );
+    const appOwn = median(appRuns.map((r) => r.firstCommitOwn));
+    const bareOwn = median(bareRuns.map((r) => r.firstCommitOwn));
+    const appDrawnOwn = median(appRuns.map((r) => r.firstDrawnOwn));
+    const bareDrawnOwn = median(bareRuns.map((r) => r.firstDrawnOwn));
+    console.log(
+      '  the same, less the time the runtime waited for the Node side (a phone has no such wait):',
+    );
+    console.log(
+      `  first commit        app ${appOwn.toFixed(1)}  bare ${bareOwn.toFixed(1)}  ratio ${(appOwn / bareOwn).toFixed(2)} ×`,
+    );
+    console.log(
+      `  first drawn commit  app ${appDrawnOwn.toFixed(1)}  bare ${bareDrawnOwn.toFixed(1)}  ratio ${(appDrawnOwn / bareDrawnOwn).toFixed(2)} ×`,
     );
     console.log(
       `  home with keywords  app ${median(appRuns.map((r) => r.home)).toFixed(1)} (at ${median(appRuns.map((r) => r.homeClock)).toFixed(0)} ms of the app's clock, the 2 s splash)`,

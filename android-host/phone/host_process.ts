@@ -47,8 +47,11 @@ export class HostProcess implements PhoneChannel {
   readonly absent: string[] = [];
   readonly fatal: string[] = [];
   readonly exceptions: { message: string; stack: string }[] = [];
-  /** Each commit's wall time since the bundle started, with the virtual time. */
-  readonly commitTimes: { wall: number; now: number }[] = [];
+  /**
+   * Each commit's wall time since the bundle started, the part of it the runtime spent
+   * waiting for this side's answers, and the app's clock.
+   */
+  readonly commitTimes: { wall: number; waited: number; now: number }[] = [];
   readonly exit: Promise<number | null>;
 
   private readonly child: ChildProcessWithoutNullStreams;
@@ -202,7 +205,11 @@ export class HostProcess implements PhoneChannel {
       case 'release':
         return {};
       case 'commit':
-        this.commitTimes.push({ wall: Number(request.wall ?? 0), now: this.clock });
+        this.commitTimes.push({
+          wall: Number(request.wall ?? 0),
+          waited: Number(request.waited ?? 0),
+          now: this.clock,
+        });
         return { v: this.screen.commit(request.tree as Json[]) as unknown as Json };
       case 'ui':
         this.screen.uiCall(String(request.what), Number(request.tag), request.a);

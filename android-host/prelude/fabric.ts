@@ -1,4 +1,4 @@
-import { encode, type Json, request } from './wire';
+import { encode, type Json, nativeWaitMs, request } from './wire';
 
 /**
  * Fabric's UI manager as the renderer sees it (`nativeFabricUIManager`, the shape of
@@ -101,7 +101,7 @@ export function fabricUIManager(): Record<string, unknown> {
       for (const child of children) remember(child);
       const wall = (globalThis as { __hostSinceBundle?: () => number }).__hostSinceBundle?.() ?? 0;
       const tree = children.map(shape);
-      const answer = request({ t: 'commit', root: rootTag, tree, wall });
+      const answer = request({ t: 'commit', root: rootTag, tree, wall, waited: nativeWaitMs() });
       const result = answer.v as {
         frames: { [tag: string]: Frame };
         events: { tag: number; type: string; payload: unknown }[];

@@ -18,6 +18,7 @@ import {
   type Json,
   objectById,
   request,
+  resetNativeWait,
   settle,
 } from './wire';
 
@@ -154,6 +155,7 @@ global.nativeFabricUIManager = fabricUIManager();
 let bundleStartedAt = 0;
 global.__hostBundleStarts = () => {
   bundleStartedAt = __hostWallNow();
+  resetNativeWait();
 };
 global.__hostSinceBundle = () => __hostWallNow() - bundleStartedAt;
 

@@ -5,6 +5,18 @@
  * native objects by their id.
  */
 declare const __hostCall: (line: string) => string;
+declare const __hostWallNow: () => number;
+
+/** Wall time spent waiting for the Node side, which a phone's native calls do not cost. */
+let waitedMs = 0;
+
+export function nativeWaitMs(): number {
+  return waitedMs;
+}
+
+export function resetNativeWait(): void {
+  waitedMs = 0;
+}
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -119,7 +131,11 @@ export function decode(value: Json): unknown {
 }
 
 export function request(message: { [key: string]: Json }): { [key: string]: Json } {
-  return JSON.parse(__hostCall(JSON.stringify(message)));
+  const line = JSON.stringify(message);
+  const sent = __hostWallNow();
+  const answer = __hostCall(line);
+  waitedMs += __hostWallNow() - sent;
+  return JSON.parse(answer);
 }
 
 /** A native error as the runtime sees it: its message, and the module's code when it has one. */
