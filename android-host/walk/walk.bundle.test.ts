@@ -121,6 +121,7 @@ function expectClean(run: AppRun): void {
 
 const TYPED = '天气 预报';
 const LINKED = '新能源汽车';
+const SPOKEN = '旅游';
 const appFolder = path.join(root, DOCUMENTS);
 const HOT_KEYWORDS = ['手机', '人工智能', '新能源汽车', '天气预报'];
 /** Asked for at start and absent from a release build on a phone as well. */
@@ -151,7 +152,7 @@ const NOT_PLAYED = [
   'the frames of native-driver animations (they end at once)',
   'pixels: images are laid out, never decoded',
   'the custom tab and the settings page that the app opens',
-  'the recogniser listening',
+  'the microphone: what the recogniser hears is scripted by the fake speech module',
   'BlobModule',
 ];
 const OURS = ['preInit', 'init', 'setLogEnabled', 'onEvent', 'initialize'];
@@ -280,19 +281,60 @@ onEngine('the shipped bundle on Hermes, from a cold start to results', () => {
     expectClean(first);
   });
 
+  test('a spoken query: the words the recogniser heard open their results', async () => {
+    while (first.screen.findByLabel('/home', first.screen.topScreen()) === undefined) {
+      await tap(first, expectLabel(first, '返回'));
+      await first.host.runFor(400);
+    }
+    await tap(first, expectLabel(first, '语音搜索'));
+    await first.host.runUntil(
+      () => first.screen.findByLabel('开始录制', first.screen.topScreen()) !== undefined,
+      3000,
+      'speech screen',
+    );
+    await tap(first, expectLabel(first, '开始录制'));
+    await first.host.runFor(200);
+    expect(first.side.speech.starts).toHaveLength(1);
+    expect(first.side.speech.starts[0]).toMatchObject({
+      lang: 'cmn-Hans-CN',
+      interimResults: true,
+    });
+    first.side.speech.ready();
+    first.side.speech.partial('旅');
+    await first.host.runFor(200);
+    expectText(first, '旅');
+    first.side.speech.final(SPOKEN);
+    await first.host.runFor(200);
+    expectText(first, SPOKEN);
+    // The search follows a second after the final words.
+    await first.host.runUntil(
+      () => searchesFor(first, SPOKEN, 1).length > 0,
+      3000,
+      'spoken search',
+    );
+    await first.host.runFor(500);
+    expectResultsOf(first, SPOKEN, 1);
+    expectClean(first);
+  });
+
   test('the history and the result cache on disk, read back by the Node store', async () => {
     expectClean(first);
     await first.host.stop();
     const registry = await openAppStores(nodeStoreFiles, appFolder);
     try {
       const history = (await registry.open(HISTORY_STORE)).get(HISTORY_KEY);
-      expect(history).toEqual(expect.arrayContaining([TYPED]));
+      // The typed and the spoken query, the latest first.
+      expect(history).toEqual(expect.arrayContaining([SPOKEN, TYPED]));
+      expect((history as string[]).indexOf(SPOKEN)).toBeLessThan(
+        (history as string[]).indexOf(TYPED),
+      );
       const cache = await registry.open(RESULT_STORE);
       // The cache holds the pages the app was shown, under one key, in the store's format.
       expect(cache.keys()).toEqual(['articles']);
       // One entry per keyword, its last page shown, the latest first.
       const entries = cache.get('articles') as unknown[];
       expect(entries.map(stringsIn)).toEqual([
+        expect.arrayContaining([SPOKEN, ...titlesOf(first, SPOKEN, 1)]),
         expect.arrayContaining([TYPED, ...titlesOf(first, TYPED, 1)]),
         expect.arrayContaining(['手机', ...titlesOf(first, '手机', 2)]),
       ]);
