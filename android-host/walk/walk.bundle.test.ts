@@ -77,13 +77,17 @@ function searchesFor(run: AppRun, keyword: string, page: number) {
   return run.side.fetches.requests.filter((request) => request.url.includes(path));
 }
 
-function titlesOf(run: AppRun, keyword: string, page: number): string[] {
+/** The service's last answer to the app's search for that page. */
+function answerOf(run: AppRun, keyword: string, page: number) {
   const last = searchesFor(run, keyword, page).at(-1);
   if (!last?.body) throw new Error(`the app never asked for ${keyword} page ${page}`);
-  const answer = JSON.parse(Buffer.from(last.body).toString('utf8')) as {
-    data: { title: string }[];
+  return JSON.parse(Buffer.from(last.body).toString('utf8')) as {
+    data: { title: string; url: string }[];
   };
-  return answer.data.map((item) => item.title);
+}
+
+function titlesOf(run: AppRun, keyword: string, page: number): string[] {
+  return answerOf(run, keyword, page).data.map((item) => item.title);
 }
 
 /** The top screen shows the tiles of the service's last answer for that page, in its order. */
@@ -151,7 +155,7 @@ const NOT_PLAYED = [
   'swipes, flings and the back gesture (a tap is a touch down and up; a scroll is set, not dragged)',
   'the frames of native-driver animations (they end at once)',
   'pixels: images are laid out, never decoded',
-  'the custom tab and the settings page that the app opens',
+  'the pages of the custom tab and the settings page that the app opens',
   'the microphone: what the recogniser hears is scripted by the fake speech module',
   'BlobModule',
 ];
@@ -314,6 +318,24 @@ onEngine('the shipped bundle on Hermes, from a cold start to results', () => {
     );
     await first.host.runFor(500);
     expectResultsOf(first, SPOKEN, 1);
+    // A tile opens its result in a custom tab over the app.
+    const [top] = answerOf(first, SPOKEN, 1).data;
+    await tap(first, expectLabel(first, top.title));
+    await first.host.runFor(200);
+    // The tab's options as the module receives them: the app's primary colour as Android's
+    // signed ARGB int (0xfff8f8f8).
+    expect(first.side.system.opened).toEqual([
+      {
+        how: 'customTab',
+        url: top.url,
+        options: {
+          toolbarColor: 0xfff8f8f8 | 0,
+          enableBarCollapsing: true,
+          showTitle: true,
+          enableDefaultShareMenuItem: true,
+        },
+      },
+    ]);
     expectClean(first);
   });
 
