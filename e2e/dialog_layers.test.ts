@@ -147,14 +147,22 @@ async function accessibilityNodes(page: Page, role: string, name: string): Promi
   ).length;
 }
 
-test('the home search box is one button named by what it shows, beside the microphone', async () => {
+test('the home search box is one button named by what it shows, beside the microphone, in one search landmark', async () => {
   serviceAnswers(QUIET_HOME);
   const page = agreed.page;
   await page.goto(`${session.service.url}/`);
   await waitForHomeScreen(page);
   const field = page.getByRole('button', { name: '搜索框，知寻一下 - 你就知道', exact: true });
   expect(await field.filter({ visible: true }).count()).toBe(1);
-  expect(await page.locator('[role="search"]').count()).toBe(0);
+  // The row is one search landmark, the field no landmark of its own, and it holds the three.
+  const landmark = page.getByRole('search', { name: '搜索', exact: true });
+  expect(await page.locator('[role="search"]').count()).toBe(1);
+  expect(await accessibilityNodes(page, 'search', '搜索')).toBe(1);
+  expect(
+    await landmark
+      .getByRole('button')
+      .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label'))),
+  ).toEqual(['语音搜索', '搜索框，知寻一下 - 你就知道', '知寻一下']);
   // The microphone and "知寻一下" are controls of their own, not inside the field's button.
   expect(await field.getByRole('button').count()).toBe(0);
   expect(await accessibilityNodes(page, 'button', '语音搜索')).toBe(1);

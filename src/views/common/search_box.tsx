@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '../../theme/app_theme';
 import { AssetImage } from './asset_image';
 import { useOpenAfterPaint } from './open_after_paint';
+import { searchLandmark } from './search_landmark';
 import { MIN_TOUCH_TARGET, touchTarget } from './touch_target';
 
 export const SEARCH_BOX_LABEL = '搜索框';
@@ -20,19 +21,22 @@ export function searchBoxLabel(shown: string): string {
  * a button that opens the search screen, and so is the outline around the three; the
  * "知寻一下" button takes its tap and starts nothing. `height` is a least height: the box grows
  * to keep its two controls a full touch target inside the outline and to fit larger text.
- * A tap shows its feedback first; the screen it opens is built after that frame.
+ * A tap shows its feedback first; the screen it opens is built after that frame. With a
+ * `landmark` name, the outline around the three is a search landmark of that name.
  */
 export function SearchBox({
   height,
   shown,
   onOpenSearch,
   onOpenSpeech,
+  landmark,
   children,
 }: {
   height: number;
   shown: string;
   onOpenSearch: () => void;
   onOpenSpeech: () => void;
+  landmark?: string;
   children: ReactNode;
 }) {
   const openAfterPaint = useOpenAfterPaint();
@@ -42,6 +46,7 @@ export function SearchBox({
     // The outline is no control of its own: three controls side by side, each reached and
     // named on its own, where a button around them would hide the two inside it.
     <View
+      {...(landmark !== undefined && searchLandmark(landmark))}
       onStartShouldSetResponder={() => true}
       onResponderRelease={openSearch}
       style={[styles.box, { minHeight: Math.max(height, MIN_TOUCH_TARGET + 2 * BORDER) }]}

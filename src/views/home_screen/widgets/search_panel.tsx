@@ -4,6 +4,7 @@ import { useAppNavigation } from '../../../contracts/app_navigation';
 import { AppLogo } from '../../common/app_logo';
 import { SECONDARY_GREY } from '../../common/readable_colours';
 import { SearchBox } from '../../common/search_box';
+import { SEARCH_LANDMARK_NAME } from '../../common/search_landmark';
 
 export const SEARCH_HINT = '知寻一下 - 你就知道';
 
@@ -24,6 +25,7 @@ export const SearchPanel = memo(function SearchPanel() {
         shown={SEARCH_HINT}
         onOpenSearch={() => navigation.pushNamed('/search')}
         onOpenSpeech={() => navigation.pushNamed('/speech')}
+        landmark={SEARCH_LANDMARK_NAME}
       >
         {/* The field never takes input: its hint is plain text, which wraps at large font sizes
             where a one-line input would cut it. */}
