@@ -41,6 +41,9 @@ function record(titleBytes: Bytes): Bytes {
   ]);
 }
 
+/** How many stores share out the offsets of the cut at every byte. */
+const CUT_PARTS = 8;
+
 /** Opening, repair, stash files, the registry and the in-process lock, on `bench`'s files. */
 export function openBehaviour(bench: StoreBench): void {
   const dataFile = () => bench.path('test.stash');
@@ -85,15 +88,27 @@ export function openBehaviour(bench: StoreBench): void {
         const ends = [0];
         for (const f of frames) ends.push(ends[ends.length - 1] + f.length);
         const registry = newRegistry();
-        for (let cut = 0; cut <= whole.length; cut++) {
-          bench.write(dataFile(), whole.subarray(0, cut));
-          const store = await registry.open('test');
+        // The offsets are shared out among stores of their own, opened at once: one's reads
+        // and flushes wait on the disk while another's open runs.
+        const seen: { contents: Record<string, unknown>; length: number }[] = [];
+        await Promise.all(
+          Array.from({ length: CUT_PARTS }, async (_, part) => {
+            const name = `cut${part}`;
+            const file = bench.path(`${name}.stash`);
+            for (let cut = part; cut <= whole.length; cut += CUT_PARTS) {
+              bench.write(file, whole.subarray(0, cut));
+              const store = await registry.open(name);
+              seen[cut] = { contents: contents(store), length: bench.read(file).length };
+              await store.close();
+            }
+          }),
+        );
+        const expected = Array.from({ length: whole.length + 1 }, (_, cut) => {
           let n = 0;
           while (ends[n + 1] <= cut) n++;
-          expect(contents(store)).toEqual(states[n]);
-          expect(bench.read(dataFile()).length).toBe(ends[n]);
-          await store.close();
-        }
+          return { contents: states[n], length: ends[n] };
+        });
+        expect(seen).toEqual(expected);
       },
       30_000,
     );
