@@ -2,6 +2,7 @@ import path from 'node:path';
 import { listenFailure, portSetting } from './listen_failure';
 import { tlsSetting } from './security/tls';
 import { startService } from './server';
+import { StartFault } from './start_fault';
 
 const HOST = '127.0.0.1';
 const NAME = '知寻 reference service';
@@ -42,6 +43,8 @@ async function run(): Promise<void> {
       : '';
     console.log(`${NAME}: ${service.url}/${redirect}`);
   } catch (error) {
+    // A bad config file or setting: one line that names it, what is wrong and where.
+    if (error instanceof StartFault) stop(error.message);
     const reason =
       listenFailure(error, HOST, port) ??
       (redirectPort === undefined

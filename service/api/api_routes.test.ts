@@ -210,7 +210,7 @@ test('an instance switches the version, the announcement and failures', async ()
   });
 });
 
-test('the config file is read anew on each request, and a broken one is a 500', async () => {
+test('the config file is read anew on each request, and a broken one keeps the last good', async () => {
   const folder = mkdtempSync(path.join(tmpdir(), 'zhixun-config-'));
   const file = path.join(folder, 'config.json');
   writeFileSync(file, JSON.stringify({ appInfo: { version_code_android: '7' } }));
@@ -220,10 +220,62 @@ test('the config file is read anew on each request, and a broken one is a 500', 
       expect(await (await info()).json()).toEqual({ version_code_android: '7' });
       writeFileSync(file, JSON.stringify({ appInfo: { version_code_android: '8' } }));
       expect(await (await info()).json()).toEqual({ version_code_android: '8' });
-      writeFileSync(file, '{"appInfo": ');
-      expect((await info()).status).toBe(500);
+      const told = jest.spyOn(console, 'error').mockImplementation(() => {});
+      try {
+        writeFileSync(file, '{"appInfo": ');
+        const kept = await info();
+        expect(kept.status).toBe(200);
+        expect(await kept.json()).toEqual({ version_code_android: '8' });
+        expect(told).toHaveBeenCalledTimes(1);
+      } finally {
+        told.mockRestore();
+      }
     });
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
+});
+
+test.each([
+  ['not JSON', '{"appInfo": ', /config\.json: is not JSON: /],
+  [
+    'a switch that is not true or false',
+    '{"failures": {"search": "yes"}}',
+    /failures\.search: must be true or false, not a text/,
+  ],
+  [
+    'a negative delay',
+    '{"delays": {"keywordsMs": -5}}',
+    /delays\.keywordsMs: must be 0 or more milliseconds, not -5/,
+  ],
+  [
+    'an announcement that is a text',
+    '{"announcement": "off"}',
+    /announcement: must be an object, not a text/,
+  ],
+])('a config file that is %s stops the start', async (_name, text, says) => {
+  const folder = mkdtempSync(path.join(tmpdir(), 'zhixun-config-'));
+  const file = path.join(folder, 'config.json');
+  writeFileSync(file, text);
+  try {
+    expect(() => startService({ port: 0, distDir, api: { configFile: file } })).toThrow(says);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+});
+
+test("the instance's override is laid over the file anew for each request", async () => {
+  const override: { appInfo?: Record<string, string> } = { appInfo: { version_code_android: '3' } };
+  await withService({ config: override }, async (switched) => {
+    const version = async () =>
+      (
+        (await (await fetch(`${switched.url}/app/info.json?update=1`)).json()) as Record<
+          string,
+          string
+        >
+      ).version_code_android;
+    expect(await version()).toBe('3');
+    override.appInfo = { version_code_android: '4' };
+    expect(await version()).toBe('4');
+  });
 });

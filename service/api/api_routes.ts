@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { type RouteHandler, sendJson, sendText } from '../http_types';
 import { servedOverHttps } from '../security/security_headers';
 import { ARTICLE_POLICY, articlePage } from './article_page';
+import { ConfigFile } from './config_file';
 import { buildCorpus, type CorpusEntry } from './corpus';
 import { HOT_KEYWORDS } from './hot_keywords';
 import { IMAGE_PREFIX, imageAt, keywordImagePath, sendImage, thumbnailPath } from './images';
@@ -9,7 +10,6 @@ import { SearchIndex } from './search_index';
 import { checkSearchRequest, SEARCH_PREFIX } from './search_request';
 import {
   DEFAULT_CONFIG_FILE,
-  loadConfig,
   type ServiceConfig,
   type ServiceConfigOverride,
 } from './service_config';
@@ -18,7 +18,10 @@ export const PAGE_SIZE = 10;
 const ARTICLE_PREFIX = '/article/';
 
 export interface ApiOptions {
-  /** The config file, read anew on each request; service/service-config.json by default. */
+  /**
+   * The config file, checked at start and read anew on each request (a bad edit keeps the last
+   * good config); service/service-config.json by default.
+   */
   configFile?: string;
   /** Laid over the file's values for this instance only (tests switch the version, the announcement). */
   config?: ServiceConfigOverride;
@@ -36,12 +39,16 @@ function delay(ms: number): Promise<void> {
   return ms > 0 ? new Promise((done) => setTimeout(done, ms)) : Promise.resolve();
 }
 
-/** The API of the service: search, hot keywords, app info, announcement, images, result pages. */
+/**
+ * The API of the service: search, hot keywords, app info, announcement, images, result pages.
+ * Throws a StartFault when the config file is bad.
+ */
 export function apiRoutes(options: ApiOptions = {}): RouteHandler {
   const corpus = buildCorpus();
   const byId = new Map(corpus.map((entry) => [entry.id, entry]));
   const index = new SearchIndex(corpus);
-  const configFile = options.configFile ?? DEFAULT_CONFIG_FILE;
+  const configFile = new ConfigFile(options.configFile ?? DEFAULT_CONFIG_FILE, options.config);
+  configFile.load();
 
   const originOf = (req: IncomingMessage): string => {
     if (options.publicOrigin) return options.publicOrigin.replace(/\/+$/, '');
@@ -143,13 +150,7 @@ export function apiRoutes(options: ApiOptions = {}): RouteHandler {
       return true;
     }
 
-    let config: ServiceConfig;
-    try {
-      config = loadConfig(configFile, options.config);
-    } catch (error) {
-      sendJson(res, 500, { error: `service config: ${(error as Error).message}` });
-      return true;
-    }
+    const config = configFile.current();
     if (path.startsWith(SEARCH_PREFIX)) await search(target, origin, res, config);
     else if (path === '/api/v1/hot-keyword-list') await hotKeywords(origin, res, config);
     else if (path === '/app/info.json') sendJson(res, 200, config.appInfo);

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 /** The texts of the app info file, sent as they stand. */
@@ -45,36 +44,82 @@ export function mergeConfig(base: unknown, override: ServiceConfigOverride | und
   return merged;
 }
 
+/** A field of the config that is not what the service takes: where, and what is wrong. */
+export class ConfigFault extends Error {
+  override name = 'ConfigFault';
+  constructor(
+    /** The field's path in the file, "appInfo.version_code_android"; "" for the file itself. */
+    readonly field: string,
+    readonly problem: string,
+  ) {
+    super(field === '' ? problem : `${field}: ${problem}`);
+  }
+}
+
+/** What a JSON value is, in the words of a config's reader. */
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'string') return 'a text';
+  if (typeof value === 'number') return 'a number';
+  if (typeof value === 'boolean') return 'true or false';
+  return 'an object';
+}
+
+function wrongKind(field: string, wanted: string, value: unknown): ConfigFault {
+  return new ConfigFault(field, `must be ${wanted}, not ${kindOf(value)}`);
+}
+
 function textRecord(value: unknown, name: string): Record<string, string> {
-  if (!isPlainObject(value)) throw new Error(`${name} must be an object`);
+  if (!isPlainObject(value)) throw wrongKind(name, 'an object', value);
   for (const [key, text] of Object.entries(value)) {
-    if (typeof text !== 'string') throw new Error(`${name}.${key} must be a text`);
+    if (typeof text !== 'string') throw wrongKind(`${name}.${key}`, 'a text', text);
   }
   return value as Record<string, string>;
 }
 
-/** Checks a parsed config, so that a typo in the file shows as a clear error, not a broken answer. */
+/** An object of optional fields; absent, it has none of them. */
+function optionalObject(value: unknown, name: string): Record<string, unknown> {
+  if (value === undefined) return {};
+  if (!isPlainObject(value)) throw wrongKind(name, 'an object', value);
+  return value;
+}
+
+function optionalSwitch(value: unknown, name: string): boolean {
+  if (value === undefined) return false;
+  if (typeof value !== 'boolean') throw wrongKind(name, 'true or false', value);
+  return value;
+}
+
+function optionalMilliseconds(value: unknown, name: string): number {
+  if (value === undefined) return 0;
+  if (typeof value !== 'number') throw wrongKind(name, 'a number of milliseconds', value);
+  if (!Number.isFinite(value) || value < 0) {
+    throw new ConfigFault(name, `must be 0 or more milliseconds, not ${value}`);
+  }
+  return value;
+}
+
+/**
+ * Checks a parsed config, so that a typo in the file shows as a clear error naming its field,
+ * not as a broken answer.
+ */
 export function checkConfig(value: unknown): ServiceConfig {
-  if (!isPlainObject(value)) throw new Error('the service config must be an object');
-  const failures = isPlainObject(value.failures) ? value.failures : {};
-  const delays = isPlainObject(value.delays) ? value.delays : {};
+  if (!isPlainObject(value)) throw wrongKind('', 'an object', value);
+  const failures = optionalObject(value.failures, 'failures');
+  const delays = optionalObject(value.delays, 'delays');
   return {
     appInfo: textRecord(value.appInfo ?? {}, 'appInfo'),
     announcement:
       value.announcement === null ? null : textRecord(value.announcement ?? {}, 'announcement'),
     announcementMeta: textRecord(value.announcementMeta ?? {}, 'announcementMeta'),
-    failures: { search: failures.search === true, keywords: failures.keywords === true },
+    failures: {
+      search: optionalSwitch(failures.search, 'failures.search'),
+      keywords: optionalSwitch(failures.keywords, 'failures.keywords'),
+    },
     delays: {
-      searchMs: Math.max(0, Number(delays.searchMs) || 0),
-      keywordsMs: Math.max(0, Number(delays.keywordsMs) || 0),
+      searchMs: optionalMilliseconds(delays.searchMs, 'delays.searchMs'),
+      keywordsMs: optionalMilliseconds(delays.keywordsMs, 'delays.keywordsMs'),
     },
   };
-}
-
-/**
- * Reads the config file anew, so that an edit takes effect with the next request, and lays
- * the instance's override over it.
- */
-export function loadConfig(file: string, override?: ServiceConfigOverride): ServiceConfig {
-  return checkConfig(mergeConfig(JSON.parse(readFileSync(file, 'utf8')), override));
 }

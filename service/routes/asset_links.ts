@@ -1,4 +1,5 @@
 import { type RouteHandler, sendJson, sendText } from '../http_types';
+import { StartFault } from '../start_fault';
 
 /** Which app the service's https links may open: Android checks this before `autoVerify` holds. */
 export interface AssetLinksSettings {
@@ -23,7 +24,7 @@ export function assetLinksSettings(
 ): AssetLinksSettings {
   const packageName = env.ASSET_LINKS_PACKAGE?.trim() || DEFAULT_ANDROID_PACKAGE;
   if (!PACKAGE_NAME.test(packageName)) {
-    throw new Error(`ASSET_LINKS_PACKAGE is not an Android package name: ${packageName}`);
+    throw new StartFault(`ASSET_LINKS_PACKAGE is not an Android package name: ${packageName}`);
   }
   const fingerprints = (env.ASSET_LINKS_SHA256 ?? '')
     .split(',')
@@ -31,7 +32,9 @@ export function assetLinksSettings(
     .filter((value) => value !== '');
   for (const fingerprint of fingerprints) {
     if (!FINGERPRINT.test(fingerprint)) {
-      throw new Error(`ASSET_LINKS_SHA256 holds a malformed SHA-256 fingerprint: ${fingerprint}`);
+      throw new StartFault(
+        `ASSET_LINKS_SHA256 holds a malformed SHA-256 fingerprint: ${fingerprint}`,
+      );
     }
   }
   return { packageName, fingerprints };
