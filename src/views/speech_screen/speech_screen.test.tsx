@@ -131,8 +131,10 @@ describe('SpeechScreen', () => {
     const command = words.match(/open|go to/i)?.[0] ?? '';
     const flat = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
     expect(flat(command).fontWeight).toBe('700');
-    for (const text of plain) expect(screen.getByText(text).props.style).toBeUndefined();
-    expect(StyleSheet.flatten(screen.getByText(words).props.style).fontWeight).toBe('400');
+    // The words around the command stand in the paragraph itself, in its regular type.
+    const paragraph = screen.getByText(words);
+    for (const text of plain) expect([paragraph.props.children].flat()).toContain(text);
+    expect(StyleSheet.flatten(paragraph.props.style).fontWeight).toBe('400');
     // The first result ends the glow, whatever the recogniser goes on delivering.
     expectIdle();
   });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '../../../contracts/app_navigation';
 import { useAppServices } from '../../../contracts/app_services';
@@ -35,7 +35,9 @@ export function SearchResults({ keyword, page }: { keyword: string; page: number
   const mounted = useRef(true);
   const started = useRef(false);
 
-  useEffect(() => {
+  // Before the screen's first paint: an answer that came early is then on the screen a frame
+  // sooner.
+  useLayoutEffect(() => {
     mounted.current = true;
     if (!started.current) {
       started.current = true;

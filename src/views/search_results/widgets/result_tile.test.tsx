@@ -28,12 +28,14 @@ function coloured(whole: string) {
     .UNSAFE_getAllByType(Text)
     .find((node) => [node.props.children].flat().length > 0 && textOf(node) === whole);
   if (!paragraph) throw new Error(`no paragraph ${whole}`);
+  // Plain text stands in the paragraph as it is; a coloured run is a text of its own.
   return [paragraph.props.children]
     .flat()
-    .map((span: { props: { children: string; style?: TextStyle } }) => ({
-      text: span.props.children,
-      color: StyleSheet.flatten(span.props.style)?.color,
-    }));
+    .map((span: string | { props: { children: string; style?: TextStyle } }) =>
+      typeof span === 'string'
+        ? { text: span, color: undefined }
+        : { text: span.props.children, color: StyleSheet.flatten(span.props.style)?.color },
+    );
 }
 
 function textOf(node: { props: { children: unknown } }): string {
@@ -49,14 +51,24 @@ function textOf(node: { props: { children: unknown } }): string {
     .join('');
 }
 
-test('query ab marks the A, the later a and the b of Alphabet in red, keeping the capital', () => {
+test('query ab marks the A and the later ab of Alphabet in red, keeping the capital', () => {
   renderTile(resultItem({ title: 'Alphabet' }), 'ab');
   expect(coloured('Alphabet')).toEqual([
     { text: 'A', color: '#EB3333' },
     { text: 'lph', color: undefined },
-    { text: 'a', color: '#EB3333' },
-    { text: 'b', color: '#EB3333' },
+    { text: 'ab', color: '#EB3333' },
     { text: 'et', color: undefined },
+  ]);
+});
+
+test('a query that stands whole in the text is one run of red, not a piece a character', () => {
+  renderTile(resultItem({ title: '华为手机评测：手机续航' }), '手机');
+  expect(coloured('华为手机评测：手机续航')).toEqual([
+    { text: '华为', color: undefined },
+    { text: '手机', color: '#EB3333' },
+    { text: '评测：', color: undefined },
+    { text: '手机', color: '#EB3333' },
+    { text: '续航', color: undefined },
   ]);
 });
 
