@@ -49,6 +49,9 @@ function markScript(selector: string, text?: string): string {
 
 const byLabel = (label: string) => `[aria-label=${JSON.stringify(label)}]`;
 
+// The pause between two looks of a poll. The tab drives each engine through what all three
+// drivers offer, and WebKit's classic WebDriver sends the test no event when the page changes:
+// the walks look again until what they wait for is there, or their time is up.
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Waits until `body` returns something truthy in the page, and returns it. */

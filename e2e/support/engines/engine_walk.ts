@@ -64,6 +64,7 @@ async function closeStartPrompts(
     }
     if (close === '') {
       if (wanted > 0 && shown.size === wanted) return;
+      // A poll (see engine_tab.ts): a prompt gives the driver no event as it opens.
       await new Promise((resolve) => setTimeout(resolve, 200));
       continue;
     }
