@@ -24,6 +24,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { bundle, bundleForHermes } from '../scripts/hermes_bundle';
+import { runOnHermes, runTool } from '../scripts/hermes_run';
 import type { WorkloadRow } from './hermes/workload';
 
 const VERSION = '0.12.0';
@@ -117,14 +118,6 @@ function parseRows(
   return { rows, info };
 }
 
-function run(command: string, args: string[]): string {
-  const result = spawnSync(command, args, { encoding: 'utf8', maxBuffer: 1 << 24 });
-  if (result.status !== 0) {
-    throw new Error(`${path.basename(command)} failed:\n${result.stdout}\n${result.stderr}`);
-  }
-  return result.stdout;
-}
-
 function figure(us: number | undefined): string {
   if (us === undefined) return 'n/a';
   return us >= 1000 ? `${(us / 1000).toFixed(2)} ms` : `${us.toFixed(1)} µs`;
@@ -136,7 +129,7 @@ function ratio(row: WorkloadRow | undefined): string {
 
 interface Engine {
   name: string;
-  run(work: string): Promise<ReturnType<typeof parseRows>>;
+  run(): Promise<ReturnType<typeof parseRows>>;
 }
 
 /** The app's own Hermes, built from source when missing; undefined (with the reason) when not. */
@@ -162,12 +155,9 @@ function hermesV1(): { engine: Engine; label: string } | { unavailable: string }
       `HBC bytecode version ${built.bytecodeVersion})`,
     engine: {
       name: 'V1',
-      async run(work) {
-        const source = path.join(work, 'v1.js');
-        const bytecode = path.join(work, 'v1.hbc');
-        fs.writeFileSync(source, await bundleForHermes('bench/hermes/phone_entry.ts', 'hermes-v1'));
-        run(built.hermesc, ['-O', '-emit-binary', '-out', bytecode, source]);
-        return parseRows('Hermes V1', run(built.hermes, [bytecode]));
+      async run() {
+        const script = await bundleForHermes('bench/hermes/phone_entry.ts', 'hermes-v1');
+        return parseRows('Hermes V1', runOnHermes(built, script));
       },
     },
   };
@@ -182,12 +172,9 @@ function hermes012(): { engine: Engine; label: string } | { unavailable: string 
     label: `Hermes ${VERSION} (hermes-engine-cli)`,
     engine: {
       name: VERSION,
-      async run(work) {
-        const source = path.join(work, 'old.js');
-        const bytecode = path.join(work, 'old.hbc');
-        fs.writeFileSync(source, await bundleForHermes('bench/hermes/phone_entry.ts', 'hermes-v0'));
-        run(binaries.hermesc, ['-O', '-emit-binary', '-out', bytecode, source]);
-        return parseRows(`Hermes ${VERSION}`, run(binaries.hermes, [bytecode]));
+      async run() {
+        const script = await bundleForHermes('bench/hermes/phone_entry.ts', 'hermes-v0');
+        return parseRows(`Hermes ${VERSION}`, runOnHermes(binaries, script));
       },
     },
   };
@@ -198,7 +185,7 @@ async function main(): Promise<void> {
   try {
     const v8File = path.join(work, 'v8.js');
     fs.writeFileSync(v8File, await bundle('bench/hermes/workload.ts'));
-    const v8 = parseRows('V8', run(process.execPath, [v8File]));
+    const v8 = parseRows('V8', runTool(process.execPath, [v8File]));
 
     const ran: { name: string; rows: Map<string, WorkloadRow> }[] = [];
     const labels = [`V8: Node ${process.version}`];
@@ -208,7 +195,7 @@ async function main(): Promise<void> {
         continue;
       }
       labels.push(`${found.engine.name}: ${found.label}`);
-      ran.push({ name: found.engine.name, rows: (await found.engine.run(work)).rows });
+      ran.push({ name: found.engine.name, rows: (await found.engine.run()).rows });
     }
     if (ran.length === 0) console.log('no Hermes VM ran: V8 only');
 

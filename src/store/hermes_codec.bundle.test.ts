@@ -4,12 +4,9 @@
  * with the engine's hermesc and run on its VM, and every frame it writes must be the frame
  * Node writes.
  */
-import { spawnSync } from 'node:child_process';
-import * as fs from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
 import { bundleForHermes } from '../../scripts/hermes_bundle';
 import { hermesEngine } from '../../scripts/hermes_engine';
+import { runOnHermes } from '../../scripts/hermes_run';
 import { encodeFrame } from './frame';
 import { AdapterTable } from './record_adapter';
 import { LONE_SURROGATES, ROUND_TRIPS } from './testing/text_cases';
@@ -33,34 +30,11 @@ let encoder: boolean | undefined;
 
 beforeAll(async () => {
   if (!('engine' in lookup)) return;
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'hermes-codec-'));
-  try {
-    const source = path.join(work, 'probe.js');
-    const bytecode = path.join(work, 'probe.hbc');
-    fs.writeFileSync(
-      source,
-      await bundleForHermes('src/store/testing/hermes_codec_probe.ts', 'hermes-v1'),
-    );
-    const compiled = spawnSync(
-      lookup.engine.hermesc,
-      ['-O', '-emit-binary', '-out', bytecode, source],
-      {
-        encoding: 'utf8',
-      },
-    );
-    if (compiled.status !== 0) throw new Error(`hermesc failed: ${compiled.stderr}`);
-    const ran = spawnSync(lookup.engine.hermes, [bytecode], {
-      encoding: 'utf8',
-      maxBuffer: 1 << 24,
-    });
-    if (ran.status !== 0) throw new Error(`hermes failed: ${ran.stderr}`);
-    for (const text of ran.stdout.trim().split('\n')) {
-      const line = JSON.parse(text) as Line;
-      if (line.encoder !== undefined) encoder = line.encoder;
-      else if (line.name !== undefined) lines.set(line.name, line);
-    }
-  } finally {
-    fs.rmSync(work, { recursive: true, force: true });
+  const probe = await bundleForHermes('src/store/testing/hermes_codec_probe.ts', 'hermes-v1');
+  for (const text of runOnHermes(lookup.engine, probe).trim().split('\n')) {
+    const line = JSON.parse(text) as Line;
+    if (line.encoder !== undefined) encoder = line.encoder;
+    else if (line.name !== undefined) lines.set(line.name, line);
   }
 }, 120_000);
 
