@@ -1,6 +1,5 @@
 import { newPhoneContext, watchErrors } from './support/browser';
-import { nextFrame } from './support/frames';
-import { splashSlogan } from './support/home_steps';
+import { agreeBeforeStart, splashSlogan } from './support/home_steps';
 import { saveScreenshot } from './support/screenshots';
 import { browserSession } from './support/session';
 
@@ -8,6 +7,8 @@ const session = browserSession();
 
 test('opens on the splash, then the home screen, and back never returns to the splash', async () => {
   const context = await newPhoneContext(session.browser);
+  // With consent on record, back may close every dialog the home screen opens.
+  await agreeBeforeStart(context);
   const page = await context.newPage();
   const errors = watchErrors(page);
   await page.goto(`${session.service.url}/`);
@@ -16,9 +17,16 @@ test('opens on the splash, then the home screen, and back never returns to the s
   await saveScreenshot(page, 'splash');
   await page.getByLabel('/home').waitFor({ timeout: 5000 });
   expect(await splashSlogan(page).count()).toBe(0);
-  await page.goBack().catch(() => undefined);
-  await nextFrame(page);
-  expect(await splashSlogan(page).count()).toBe(0);
+  // Back through every entry the app made (its dialogs', home's) until the page is left: had
+  // the splash kept an entry of its own, one of these steps would show it again.
+  const seen: string[] = [];
+  while (page.url() !== 'about:blank' && seen.length < 6) {
+    await page.goBack();
+    seen.push(page.url());
+    if (page.url() !== 'about:blank') expect(await splashSlogan(page).count()).toBe(0);
+  }
+  expect(seen.at(-1)).toBe('about:blank');
+  expect(seen.filter((address) => new URL(address, 'http://x').pathname === '/splash')).toEqual([]);
   expect(errors).toEqual([]);
   await context.close();
 });

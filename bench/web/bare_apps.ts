@@ -1,7 +1,9 @@
 import { spawn } from 'node:child_process';
-import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { appPageFacts } from '../../scripts/web_page_policy';
+import { APP_PAGE_FACTS_FILE } from '../../service/security/app_page_facts';
 
 /** A bare Expo web app built for comparison: its export folder and the path it is served under. */
 export interface BareApp {
@@ -107,7 +109,15 @@ async function exportApp(
   await writeFile(path.join(dir, 'index.js'), source);
   const expo = path.join(nodeModules, '.bin', 'expo');
   await run(expo, ['export', '--platform', 'web', '--output-dir', 'dist'], dir);
-  return { name, baseUrl, distDir: path.join(dir, 'dist') };
+  const distDir = path.join(dir, 'dist');
+  // The service sends every page under a content policy made from its export's facts: without
+  // them the bare page's inline scripts and styles would be refused, and it would not compare.
+  const html = await readFile(path.join(distDir, 'index.html'), 'utf8');
+  await writeFile(
+    path.join(distDir, APP_PAGE_FACTS_FILE),
+    JSON.stringify(appPageFacts(html, undefined)),
+  );
+  return { name, baseUrl, distDir };
 }
 
 /** Builds both bare apps in a temporary folder; `remove` deletes it. */

@@ -14,7 +14,10 @@ export const QUIET_HOME: ServiceConfigOverride = {
 
 /** Consent as an earlier run would have stored it, in place before the app starts. */
 export async function agreeBeforeStart(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => window.localStorage.setItem('is_agreed', 'true'));
+  // about:blank, where a tab starts and back may lead, has no storage to write.
+  await context.addInitScript(() => {
+    if (location.protocol.startsWith('http')) window.localStorage.setItem('is_agreed', 'true');
+  });
 }
 
 /** The home screen's search box, once the splash has given way to it. */
