@@ -106,7 +106,9 @@ describe('Tab in each dialog starts at one of its named controls', () => {
     ],
   ])('%s', async (_name, page, config, title, controls) => {
     serviceAnswers(config);
-    await openDialog(page(), title);
+    const dialog = await openDialog(page(), title);
+    // Focused to be announced, the layer draws no focus ring around the window.
+    expect(await dialog.evaluate((layer) => getComputedStyle(layer).outlineStyle)).toBe('none');
     const stops = await tabStops(page(), controls.length);
     expect(stops.map((stop) => `${stop.role} ${stop.name}`)).toEqual(controls);
     // Each one a control of the dialog, none the screen-wide barrier behind it.

@@ -1,5 +1,5 @@
 import { type ReactNode, useDeferredValue, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useMoveFocusOnOpen } from '../../../common/move_focus_on_open';
 import { WHOLE_WINDOW } from '../../../common/readable_column';
 
@@ -33,7 +33,7 @@ function DrawnDialogFrame({ label, barrierColor, onBarrierPress, children }: Dia
   return (
     <View
       ref={layer}
-      style={[styles.layer, WHOLE_WINDOW]}
+      style={[styles.layer, WHOLE_WINDOW, NO_FOCUS_RING]}
       role="dialog"
       aria-modal
       aria-label={label}
@@ -54,6 +54,10 @@ function DrawnDialogFrame({ label, barrierColor, onBarrierPress, children }: Dia
     </View>
   );
 }
+
+// The layer takes the focus only to hand it to the reader; it is no control, and the
+// browser's focus ring around the whole window would read as a fault.
+const NO_FOCUS_RING = Platform.select({ web: { outlineStyle: 'none' } as unknown as ViewStyle });
 
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
