@@ -44,9 +44,16 @@ export const APP_SPLASH = '[data-testid="app-splash"]';
  * earlier timer of the start (the page's loader's among them) has run as usual.
  */
 export async function holdAppSplash(page: Page): Promise<void> {
-  await page.locator(APP_SPLASH).waitFor();
-  await pauseClock(page);
-  if ((await page.locator(APP_SPLASH).count()) === 0) {
-    throw new Error('the home screen came before the clock stopped on the splash');
+  for (let attempt = 1; ; attempt++) {
+    await page.locator(APP_SPLASH).waitFor();
+    await pauseClock(page);
+    if ((await page.locator(APP_SPLASH).count()) > 0) return;
+    // The splash's 2 s count from the page's own splash: when a busy machine brings the app's
+    // code late, the app's splash stands only a moment and home may come before the pause.
+    // The page's scripts are cached by then, so a reload brings them in time.
+    if (attempt === 3)
+      throw new Error('the home screen came before the clock stopped on the splash');
+    await page.clock.resume();
+    await page.reload();
   }
 }
