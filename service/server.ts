@@ -126,14 +126,18 @@ async function listenWithTls(
   let httpsPort = 0;
   const plain = redirectToHttps(() => httpsPort, host);
   const shared = sharedPort(server, plain);
-  httpsPort = await listen(shared, options.port, host);
-  const servers: (Server | NetServer)[] = [server, plain, shared];
+  httpsPort = await listen(shared.server, options.port, host);
+  const servers: (Server | NetServer)[] = [server, plain, shared.server];
+  const closeAll = async () => {
+    shared.endWaiting();
+    await Promise.all(servers.map(closed));
+  };
   let redirectUrl: string | undefined;
   if (options.redirectPort !== undefined) {
     try {
       redirectUrl = `http://${host}:${await listen(plain, options.redirectPort, host)}`;
     } catch (error) {
-      await Promise.all(servers.map(closed));
+      await closeAll();
       throw error;
     }
   }
@@ -141,8 +145,6 @@ async function listenWithTls(
     url: `https://${host}:${httpsPort}`,
     ...(redirectUrl && { redirectUrl }),
     server,
-    close: async () => {
-      await Promise.all(servers.map(closed));
-    },
+    close: closeAll,
   };
 }

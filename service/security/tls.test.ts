@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { type RunningService, startService } from '../server';
@@ -116,5 +117,28 @@ test('without TLS the service speaks plain HTTP and sends no Strict-Transport-Se
     expect(answer.headers['strict-transport-security']).toBeUndefined();
   } finally {
     await plain.close();
+  }
+});
+
+test('closing the service ends the connections to its HTTPS port that have sent nothing yet', async () => {
+  // Browsers open such connections ahead of a request they may never send.
+  const own = await startService({
+    port: 0,
+    distDir,
+    tls: { cert: certificate.cert, key: certificate.key },
+  });
+  const sockets = [0, 1].map(() => connect(Number(port(own.url)), '127.0.0.1'));
+  try {
+    const ended = sockets.map((socket) => {
+      socket.on('error', () => {});
+      return new Promise<void>((done) => socket.once('close', () => done()));
+    });
+    await Promise.all(
+      sockets.map((socket) => new Promise<void>((done) => socket.once('connect', () => done()))),
+    );
+    await own.close();
+    await Promise.all(ended);
+  } finally {
+    for (const socket of sockets) socket.destroy();
   }
 });

@@ -71,15 +71,30 @@ export function redirectToHttps(httpsPort: () => number, fallbackHost: string): 
 // The first byte of a TLS connection: a handshake record.
 const TLS_HANDSHAKE = 0x16;
 
+/** A port for TLS and plain HTTP both, and what its close needs. */
+export interface SharedPort {
+  readonly server: NetServer;
+  /**
+   * Ends the connections that have sent nothing yet, which belong to neither server: a
+   * server's close waits for every connection to end, and a browser may open one ahead of a
+   * request it never sends.
+   */
+  endWaiting(): void;
+}
+
 /**
  * One port for both: a connection that opens with a TLS handshake goes to `tlsServer`, any
  * other to `plainServer` (which sends it to HTTPS), so that "http://" typed before the
  * address of the HTTPS port still lands on the service.
  */
-export function sharedPort(tlsServer: NetServer, plainServer: NetServer): NetServer {
-  return createNetServer((socket: Socket) => {
+export function sharedPort(tlsServer: NetServer, plainServer: NetServer): SharedPort {
+  const waiting = new Set<Socket>();
+  const server = createNetServer((socket: Socket) => {
+    waiting.add(socket);
+    socket.on('close', () => waiting.delete(socket));
     socket.on('error', () => socket.destroy());
     socket.once('data', (first: Buffer) => {
+      waiting.delete(socket);
       socket.pause();
       // Given back to the stream: the server it goes to reads it as the connection's start.
       socket.unshift(first);
@@ -87,4 +102,11 @@ export function sharedPort(tlsServer: NetServer, plainServer: NetServer): NetSer
       process.nextTick(() => socket.resume());
     });
   });
+  return {
+    server,
+    endWaiting() {
+      for (const socket of waiting) socket.destroy();
+      waiting.clear();
+    },
+  };
 }
