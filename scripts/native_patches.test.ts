@@ -1,9 +1,10 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { tempDirPerTest } from '../src/store/testing/temp_dir';
 import { applyNativePatches, NATIVE_PATCHES, type NativePatch, patchText } from './native_patches';
 
-const NODE_MODULES = path.resolve(__dirname, '..', 'node_modules');
+const ROOT = path.resolve(__dirname, '..');
+const NODE_MODULES = path.join(ROOT, 'node_modules');
 
 const SAMPLE: NativePatch = {
   packageName: 'sample',
@@ -76,6 +77,24 @@ describe.each(NATIVE_PATCHES.map((patch) => [patch.packageName, patch] as const)
         throw new Error(`${patch.packageName} is not mended: run \`npm run postinstall\``);
       }
       expect(text).not.toContain(patch.find);
+    });
+
+    it('is built from its source, where the mend is, and not taken from a library it ships', () => {
+      const configFile = path.join(NODE_MODULES, patch.packageName, 'expo-module.config.json');
+      if (!existsSync(configFile)) return;
+      const config = JSON.parse(readFileSync(configFile, 'utf8')) as {
+        android?: { publication?: unknown };
+      };
+      if (config.android?.publication === undefined) return;
+      // Expo's Gradle plugin builds a module with a publication from source only when an entry
+      // of this list matches its whole name.
+      const { expo } = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+        expo?: { autolinking?: { android?: { buildFromSource?: string[] } } };
+      };
+      const fromSource = expo?.autolinking?.android?.buildFromSource ?? [];
+      expect(fromSource.some((entry) => new RegExp(`^(?:${entry})$`).test(patch.packageName))).toBe(
+        true,
+      );
     });
   },
 );

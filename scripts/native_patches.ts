@@ -93,6 +93,7 @@ export const NATIVE_PATCHES: readonly NativePatch[] = [
     replace: TAB_COLOUR_REPLACE,
   },
   {
+    // Built from source for the mend to count, as expo-web-browser is.
     packageName: 'expo-splash-screen',
     version: '57.0.12',
     file: 'android/src/main/java/expo/modules/splashscreen/SplashScreenManager.kt',
