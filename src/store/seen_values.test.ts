@@ -1,7 +1,7 @@
 import { type ParsedFrame, parseFrames } from './frame_parser';
 import { AdapterTable } from './record_adapter';
 import { StoreError } from './store_error';
-import { type Bytes, concat, frame, key, le32, utf8, value } from './testing/bytes';
+import { type Bytes, concat, frame, key, le32, value } from './testing/bytes';
 
 /** A text value long enough that list elements holding it are looked up by their bytes. */
 const longText = (n: number) => `第${n}条 ${'搜索结果 search result '.repeat(4)}`;
@@ -49,17 +49,25 @@ describe('values repeated from earlier frames', () => {
     failsAt(good.length, good, frame(k, value.list([long(1), long(2), [13]])), good);
   });
 
-  it('tells 0 from -0 where eight bytes compared at once read as equal numbers', () => {
-    // The element's bytes 64 … 71 are NULs in the first frame; in the second the last is 0x80,
-    // a stray continuation byte, and the eight bytes read as -0 against 0.
-    const text = `${'a'.repeat(59)}${'\u0000'.repeat(16)}`;
-    const first = value.text(text);
-    const second = [...first];
-    second[71] = 0x80;
-    expect(utf8(text)).toHaveLength(75);
-    const a = frame(k, value.list([first]));
-    failsAt(a.length, a, frame(k, value.list([second])), a);
-  });
+  // An element of 59 letters and then NULs: its bytes 64 … are NULs in the first frame; in the
+  // second, byte `changed` is 0x80, a stray continuation byte, and the eight bytes that end there
+  // read as -0 against 0.
+  it.each([
+    ['after the last four-word step', 16, 71],
+    ['in the first word of a four-word step', 48, 71],
+    ['in the last word of a four-word step', 48, 95],
+  ])(
+    'tells 0 from -0 where eight bytes compared at once read as equal numbers: %s',
+    (_, nuls, changed) => {
+      const text = `${'a'.repeat(59)}${'\u0000'.repeat(nuls)}`;
+      const first = value.text(text);
+      const second = [...first];
+      expect(first[changed]).toBe(0);
+      second[changed] = 0x80;
+      const a = frame(k, value.list([first]));
+      failsAt(a.length, a, frame(k, value.list([second])), a);
+    },
+  );
 });
 
 describe('checksums of frames whose values repeat earlier ones', () => {

@@ -15,8 +15,8 @@ import type { FrameSum } from './frame_sum';
 const PREFIX = 64;
 /** Candidates compared per lookup, newest first. */
 const TRIES = 8;
-/** Numbers kept per value: start, length, depth, CRC-32. */
-const STEP = 4;
+/** Numbers kept per value: start, length, depth, CRC-32, index of its aligned copy (-1: none yet). */
+const STEP = 5;
 
 export class SeenValues {
   /** Start, length, depth and CRC-32 of values read in full, by a hash of their first PREFIX bytes. */
@@ -25,6 +25,10 @@ export class SeenValues {
   foundCrc = 0;
   /** A value was found again. */
   private repeating = false;
+  /** Aligned copies of values compared against, made at their first comparison. */
+  private readonly copies: Float64Array[] = [];
+  /** The same copies, byte by byte. */
+  private readonly copyBytes: Uint8Array[] = [];
 
   constructor(private readonly bytes: Uint8Array) {}
 
@@ -42,7 +46,17 @@ export class SeenValues {
       const from = list[i];
       const length = list[i + 1];
       if (list[i + 2] < depth || start + length > end) continue;
-      if (sameBytes(bytes, start, from, length)) {
+      let copy = list[i + 4];
+      if (copy < 0) {
+        copy = this.copies.length;
+        const words = new Float64Array((length + 7) >> 3);
+        const wordBytes = new Uint8Array(words.buffer);
+        wordBytes.set(bytes.subarray(from, from + length));
+        this.copies.push(words);
+        this.copyBytes.push(wordBytes);
+        list[i + 4] = copy;
+      }
+      if (sameBytes(this.copies[copy], this.copyBytes[copy], bytes, start, length)) {
         if (list[i + 3] < 0) list[i + 3] = crc32(bytes, from, from + length);
         this.foundCrc = list[i + 3];
         this.repeating = true;
@@ -63,8 +77,8 @@ export class SeenValues {
     const crc = this.repeating ? sum.piece(start, end) : -1;
     const key = this.hash(start);
     const list = this.byPrefix.get(key);
-    if (list === undefined) this.byPrefix.set(key, [start, end - start, depth, crc]);
-    else list.push(start, end - start, depth, crc);
+    if (list === undefined) this.byPrefix.set(key, [start, end - start, depth, crc, -1]);
+    else list.push(start, end - start, depth, crc, -1);
   }
 
   /** Over the first PREFIX bytes, four at a time: fewer steps for the interpreter on the phone. */
@@ -79,33 +93,53 @@ export class SeenValues {
   }
 }
 
-// Two aligned copies compared eight bytes at a time: an interpreter (Hermes on the phone) pays
-// per step, not per byte. Made at the first comparison and grown as needed.
-let left = new Float64Array(0);
-let right = new Float64Array(0);
-let leftBytes = new Uint8Array(0);
-let rightBytes = new Uint8Array(0);
+// The bytes compared against an aligned copy are copied into an aligned buffer too, so that both
+// are compared eight bytes at a time: an interpreter (Hermes on the phone) pays per step, not per
+// byte. Made at the first comparison and grown as needed.
+let scratch = new Float64Array(0);
+let scratchBytes = new Uint8Array(0);
 
-function sameBytes(bytes: Uint8Array, a: number, b: number, length: number): boolean {
-  if (leftBytes.length < length) {
-    const size = Math.max(length, 2 * leftBytes.length) + 7;
-    left = new Float64Array(size >> 3);
-    right = new Float64Array(size >> 3);
-    leftBytes = new Uint8Array(left.buffer);
-    rightBytes = new Uint8Array(right.buffer);
+function sameBytes(
+  seen: Float64Array,
+  seenBytes: Uint8Array,
+  bytes: Uint8Array,
+  start: number,
+  length: number,
+): boolean {
+  if (scratchBytes.length < length) {
+    scratch = new Float64Array((Math.max(length, 2 * scratchBytes.length) + 7) >> 3);
+    scratchBytes = new Uint8Array(scratch.buffer);
   }
-  leftBytes.set(bytes.subarray(a, a + length));
-  rightBytes.set(bytes.subarray(b, b + length));
+  scratchBytes.set(bytes.subarray(start, start + length));
+  const l = seen;
+  const r = scratch;
   const words = length >> 3;
-  for (let w = 0; w < words; w++) {
-    const x = left[w];
-    // Equal numbers need not be equal bytes (0 and -0), nor equal bytes equal numbers (NaN).
-    if (x !== right[w] || x === 0) {
-      for (let k = w << 3; k < (w + 1) << 3; k++) {
-        if (leftBytes[k] !== rightBytes[k]) return false;
-      }
+  let w = 0;
+  // Four words a step, fewer steps again. Equal numbers need not be equal bytes (0 and -0), nor
+  // equal bytes equal numbers (NaN): either sends the step's bytes to the byte loop below.
+  for (; w + 4 <= words; w += 4) {
+    const x0 = l[w];
+    const x1 = l[w + 1];
+    const x2 = l[w + 2];
+    const x3 = l[w + 3];
+    if (
+      x0 !== r[w] ||
+      x1 !== r[w + 1] ||
+      x2 !== r[w + 2] ||
+      x3 !== r[w + 3] ||
+      x0 === 0 ||
+      x1 === 0 ||
+      x2 === 0 ||
+      x3 === 0
+    ) {
+      if (!sameRun(seenBytes, w << 3, (w + 4) << 3)) return false;
     }
   }
-  for (let k = words << 3; k < length; k++) if (leftBytes[k] !== rightBytes[k]) return false;
+  return sameRun(seenBytes, w << 3, length);
+}
+
+/** Bytes `[from, to)` of the aligned copy of a value and of the scratch buffer, one at a time. */
+function sameRun(seenBytes: Uint8Array, from: number, to: number): boolean {
+  for (let k = from; k < to; k++) if (seenBytes[k] !== scratchBytes[k]) return false;
   return true;
 }
