@@ -19,13 +19,16 @@ const TRIES = 8;
 const STEP = 5;
 
 export class SeenValues {
-  /** Start, length, depth and CRC-32 of values read in full, by a hash of their first PREFIX bytes. */
+  /** The STEP numbers of values read in full, by a hash of their first PREFIX bytes. */
   private readonly byPrefix = new Map<number, number[]>();
   /** The CRC-32 of the value that `lengthAt` found last. */
   foundCrc = 0;
   /** A value was found again. */
   private repeating = false;
-  /** Aligned copies of values compared against, made at their first comparison. */
+  /**
+   * Aligned copies of values compared against, made at their first comparison: one per value
+   * at most, kept as long as the open that reads the file.
+   */
   private readonly copies: Float64Array[] = [];
   /** The same copies, byte by byte. */
   private readonly copyBytes: Uint8Array[] = [];
