@@ -215,7 +215,10 @@ function findFile(dir, name) {
   return undefined;
 }
 
-/** Checks the built VM and compiler against the compiler the export uses. */
+/**
+ * Checks the built VM and compiler against the compiler the export uses. Returns the bytecode
+ * version, and whether the export's compiler could be asked for its own.
+ */
 function checkBuilt(engine, reactNativeDir) {
   const vm = bytecodeVersionOf(engine.hermes);
   const compiler = bytecodeVersionOf(engine.hermesc);
@@ -234,7 +237,7 @@ function checkBuilt(engine, reactNativeDir) {
       `The built Hermes runs bytecode ${vm}, the Android export's hermesc (${exported}) writes ${shipped}`,
     );
   }
-  return vm;
+  return { version: vm, compared: shipped !== undefined };
 }
 
 function sleep(ms) {
@@ -354,9 +357,13 @@ export async function ensureHermes(options = {}) {
       hermesc: path.join(buildDir, 'bin', 'hermesc'),
       lib,
     };
-    engine.bytecodeVersion = Number(checkBuilt(engine, reactNativeDir));
+    const bytecode = checkBuilt(engine, reactNativeDir);
+    engine.bytecodeVersion = Number(bytecode.version);
     log(`commit ${commit ?? 'unknown (the source carries no .git)'}`);
-    log(`HBC bytecode version ${engine.bytecodeVersion}, as the Android export's hermesc writes`);
+    log(
+      `HBC bytecode version ${engine.bytecodeVersion}` +
+        (bytecode.compared ? ", as the Android export's hermesc writes" : ''),
+    );
     const stamp = path.join(dir, `${STAMP}.partial`);
     writeFileSync(stamp, `${JSON.stringify(engine, null, 2)}\n`);
     renameSync(stamp, path.join(dir, STAMP));
