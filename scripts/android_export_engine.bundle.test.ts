@@ -2,11 +2,10 @@
  * The Android export and the app's Hermes built from source are one engine's pair: the VM reads
  * the bytecode the export's hermesc writes, the exported bundle among it.
  */
-import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import { hermesEngine } from './hermes_engine';
+import { runOnHermes } from './hermes_run';
 
 const ROOT = path.resolve(__dirname, '..');
 const lookup = hermesEngine();
@@ -36,31 +35,11 @@ onEngine('the exported bundle is bytecode of the version the built VM runs', () 
 
 onEngine("the built VM runs what the export's hermesc compiles", () => {
   if (!('engine' in lookup)) return;
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'export-engine-'));
-  try {
-    const source = path.join(work, 'probe.js');
-    const bytecode = path.join(work, 'probe.hbc');
-    fs.writeFileSync(
-      source,
-      "var bytes = new TextEncoder().encode('知寻 𝄞');\nprint(bytes.length);\n",
-    );
-    const exportCompiler = path.join(
-      ROOT,
-      'node_modules',
-      'hermes-compiler',
-      'hermesc',
-      'linux64-bin',
-      'hermesc',
-    );
-    const compiled = spawnSync(exportCompiler, ['-O', '-emit-binary', '-out', bytecode, source], {
-      encoding: 'utf8',
-    });
-    expect(compiled.stderr).toBe('');
-    const ran = spawnSync(lookup.engine.hermes, [bytecode], { encoding: 'utf8' });
-    expect(ran.stderr).toBe('');
-    // 知寻 are three bytes each, 𝄞 four: the engine's own TextEncoder wrote UTF-8.
-    expect(ran.stdout.trim()).toBe('11');
-  } finally {
-    fs.rmSync(work, { recursive: true, force: true });
-  }
+  const { hermes, exportHermesc } = lookup.engine;
+  const printed = runOnHermes(
+    { hermes, hermesc: exportHermesc },
+    "var bytes = new TextEncoder().encode('知寻 𝄞');\nprint(bytes.length);\n",
+  );
+  // 知寻 are three bytes each, 𝄞 four: the engine's own TextEncoder wrote UTF-8.
+  expect(printed.trim()).toBe('11');
 });

@@ -314,11 +314,13 @@ export async function ensureHermes(options = {}) {
   const reactNativeDir = options.reactNativeDir ?? path.join(root, 'node_modules', 'react-native');
   const version = namedVersion(reactNativeDir);
   const dir = path.join(options.cacheDir ?? cacheBase(), 'zhixun', `hermes-${version}`);
+  // The export's compiler goes beside the engine, not into the stamp: it belongs to this checkout.
+  const withExport = (engine) => ({ ...engine, exportHermesc: exportCompiler(reactNativeDir) });
   const done = readStamp(dir);
-  if (done) return done;
+  if (done) return withExport(done);
   return withLock(dir, () => {
     const built = readStamp(dir);
-    if (built) return built;
+    if (built) return withExport(built);
     // Whatever a stopped build left behind is not trusted as done.
     rmSync(path.join(dir, STAMP), { force: true });
     const sourceDir = path.join(dir, 'src');
@@ -368,7 +370,7 @@ export async function ensureHermes(options = {}) {
     writeFileSync(stamp, `${JSON.stringify(engine, null, 2)}\n`);
     renameSync(stamp, path.join(dir, STAMP));
     log(`built in ${Math.round((Date.now() - started) / 1000)} s`);
-    return engine;
+    return withExport(engine);
   });
 }
 

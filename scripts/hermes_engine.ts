@@ -17,6 +17,8 @@ export interface HermesEngine {
   hermesc: string;
   /** libhermesvm, for a host program that links the engine. */
   lib: string;
+  /** The hermesc that `npm run export:android` compiles the bundle with (react-native's own). */
+  exportHermesc: string;
 }
 
 export type EngineLookup = { engine: HermesEngine } | { unavailable: string };
@@ -26,9 +28,11 @@ let found: EngineLookup | undefined;
 function fromEnvironment(env: NodeJS.ProcessEnv): EngineLookup | undefined {
   if (env.HERMES_UNAVAILABLE) return { unavailable: env.HERMES_UNAVAILABLE };
   const { HERMES_BIN, HERMESC_BIN, HERMES_BUILD_DIR, HERMES_SOURCE_DIR, HERMES_LIB } = env;
+  const { HERMES_EXPORT_HERMESC } = env;
   if (!HERMES_BIN || !HERMESC_BIN || !HERMES_BUILD_DIR || !HERMES_SOURCE_DIR || !HERMES_LIB) {
     return undefined;
   }
+  if (!HERMES_EXPORT_HERMESC) return undefined;
   return {
     engine: {
       version: env.HERMES_VERSION ?? '',
@@ -39,6 +43,7 @@ function fromEnvironment(env: NodeJS.ProcessEnv): EngineLookup | undefined {
       hermes: HERMES_BIN,
       hermesc: HERMESC_BIN,
       lib: HERMES_LIB,
+      exportHermesc: HERMES_EXPORT_HERMESC,
     },
   };
 }

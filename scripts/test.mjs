@@ -46,6 +46,7 @@ async function provideHermes() {
     HERMES_BIN: engine.hermes,
     HERMESC_BIN: engine.hermesc,
     HERMES_LIB: engine.lib,
+    HERMES_EXPORT_HERMESC: engine.exportHermesc,
   });
 }
 
