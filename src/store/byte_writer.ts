@@ -10,6 +10,8 @@ import { utf8Write } from './utf8';
 export class ByteWriter {
   private buffer: Uint8Array;
   private view: DataView;
+  /** The buffer's length, kept as a field: on Hermes a typed array's length is a native call. */
+  private size: number;
   length = 0;
   /** The running checksum: the CRC-32 of the bytes from where it started up to `summedTo`. */
   private sum = 0;
@@ -19,31 +21,33 @@ export class ByteWriter {
   constructor(capacity = 4096) {
     this.buffer = new Uint8Array(capacity);
     this.view = new DataView(this.buffer.buffer);
+    this.size = capacity;
   }
 
   get capacity(): number {
-    return this.buffer.length;
+    return this.size;
   }
 
   /** Makes room for `extra` more bytes. */
   reserve(extra: number): void {
     const needed = this.length + extra;
-    if (needed <= this.buffer.length) return;
-    let size = this.buffer.length;
+    if (needed <= this.size) return;
+    let size = this.size;
     while (size < 2 * needed) size *= 2;
     const next = new Uint8Array(size);
     next.set(this.buffer.subarray(0, this.length));
     this.buffer = next;
     this.view = new DataView(next.buffer);
+    this.size = size;
   }
 
   byte(value: number): void {
-    if (this.length >= this.buffer.length) this.reserve(1);
+    if (this.length >= this.size) this.reserve(1);
     this.buffer[this.length++] = value;
   }
 
   uint32(value: number): void {
-    if (this.length + 4 > this.buffer.length) this.reserve(4);
+    if (this.length + 4 > this.size) this.reserve(4);
     const b = this.buffer;
     const p = this.length;
     b[p] = value;
@@ -80,7 +84,7 @@ export class ByteWriter {
 
   /** A 4-byte byte count followed by the UTF-8 bytes of `text`. */
   text(text: string): void {
-    if (this.length + 4 + 3 * text.length > this.buffer.length) this.reserve(4 + 3 * text.length);
+    if (this.length + 4 + 3 * text.length > this.size) this.reserve(4 + 3 * text.length);
     const b = this.buffer;
     const at = this.length;
     const end = utf8Write(text, b, at + 4);
@@ -103,6 +107,13 @@ export class ByteWriter {
 
   /** The CRC-32 of everything written since `startChecksum`. */
   checksum(): number {
+    this.fold();
+    return this.sum;
+  }
+
+  /** The CRC-32 of everything written since `startChecksum`; undefined when none runs. */
+  runningSum(): number | undefined {
+    if (this.summedTo < 0) return undefined;
     this.fold();
     return this.sum;
   }
@@ -130,6 +141,11 @@ export class ByteWriter {
   /** The bytes written so far (a view, not a copy). */
   written(): Uint8Array {
     return this.buffer.subarray(0, this.length);
+  }
+
+  /** A copy of `[start, end)` of the bytes written. */
+  slice(start: number, end: number): Uint8Array {
+    return this.buffer.slice(start, end);
   }
 
   /** For the checksum, which covers bytes already written. */

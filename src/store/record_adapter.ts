@@ -1,19 +1,14 @@
 import type { RecordAdapter } from '../models/record_codec';
+import type { KeptBytes } from './kept_bytes';
 import { StoreError } from './store_error';
 import { MAX_TYPE_NUMBER, RECORD_BASE } from './tags';
-
-/** The bytes a record was written as (its tag first), and their CRC-32 once taken. */
-export interface KnownBytes {
-  readonly bytes: Uint8Array;
-  crc: number | undefined;
-}
 
 /** The registered adapters, by type number. */
 export class AdapterTable {
   private readonly byType = new Map<number, RecordAdapter>();
   private list: RecordAdapter[] = [];
-  /** Record bytes (the tag first) by record, for adapters of immutable records. */
-  readonly encoded = new WeakMap<object, KnownBytes>();
+  /** Bytes written before (the tag first): of records of immutable kinds, of lists and maps. */
+  readonly encoded = new WeakMap<object, KeptBytes>();
 
   register(adapter: RecordAdapter): void {
     const n = adapter.typeNumber;

@@ -1,8 +1,8 @@
 import type { RecordAdapter, RecordWriter } from '../models/record_codec';
 import type { ByteWriter } from './byte_writer';
-import { crc32 } from './crc32';
 import { listKind } from './list_kinds';
-import { AdapterTable, type KnownBytes } from './record_adapter';
+import { KeptBytes } from './kept_bytes';
+import { AdapterTable } from './record_adapter';
 import { StoreError } from './store_error';
 import * as tags from './tags';
 import { Utf8Error } from './utf8';
@@ -32,7 +32,9 @@ const {
  */
 export function writeValue(out: ByteWriter, value: unknown, adapters: AdapterTable): void {
   try {
-    new ValueWriter(out, adapters).value(value);
+    const writer = new ValueWriter(out, adapters);
+    writer.value(value);
+    writer.settle();
   } catch (error) {
     if (error instanceof StoreError) throw error;
     if (error instanceof Utf8Error) throw new StoreError('encode', error.message);
@@ -42,6 +44,15 @@ export function writeValue(out: ByteWriter, value: unknown, adapters: AdapterTab
 
 class ValueWriter implements RecordWriter {
   private depth = 0;
+  /** The deepest nesting reached in the value being written. */
+  private peak = 0;
+  /** The list or map being written can be kept: all it holds so far was written anew and can be. */
+  private keep = true;
+  /** The kept bytes of the list or map written last, for the one that holds it. */
+  private made: KeptBytes | undefined;
+  /** Values kept by this write and their bytes, inner ones first; stored once the write ends. */
+  private readonly keptValues: object[] = [];
+  private readonly keptBytes: KeptBytes[] = [];
 
   constructor(
     private readonly out: ByteWriter,
@@ -65,30 +76,30 @@ class ValueWriter implements RecordWriter {
     } else if (value === null || value === undefined) {
       out.byte(TAG_ABSENT);
     } else if (typeof value === 'number') {
+      // NaNs may differ in bits that compare equal.
+      if (value !== value) this.keep = false;
       out.byte(Number.isInteger(value) ? TAG_INTEGER : TAG_REAL);
       out.float64(value);
     } else if (typeof value === 'boolean') {
       out.byte(TAG_BOOLEAN);
       out.byte(value ? 1 : 0);
     } else if (value instanceof Uint8Array) {
+      this.keep = false;
       out.byte(TAG_BYTE_LIST);
       out.uint32(value.length);
       out.bytes(value);
     } else if (Array.isArray(value)) {
-      this.enter();
+      const known = this.adapters.encoded.get(value);
+      if (known !== undefined && known.matchesList(value) && this.reuse(known)) return;
       this.list(value);
-      this.depth--;
     } else if (value instanceof Map) {
-      this.enter();
+      const known = this.adapters.encoded.get(value);
+      if (known !== undefined && known.matchesMap(value) && this.reuse(known)) return;
       this.map(value);
-      this.depth--;
     } else {
       // Kept bytes are those of a record of an immutable kind: no need to ask the adapters.
       const known = this.adapters.encoded.get(value as object);
-      if (known !== undefined) {
-        this.keptRecord(known);
-        return;
-      }
+      if (known !== undefined && this.reuse(known)) return;
       const adapter = this.adapters.forValue(value);
       if (adapter === undefined) {
         throw new StoreError('encode', `no record adapter is registered for ${describe(value)}`);
@@ -98,32 +109,52 @@ class ValueWriter implements RecordWriter {
   }
 
   private enter(): void {
-    if (++this.depth > MAX_DEPTH) {
-      throw new StoreError('encode', `value nests deeper than ${MAX_DEPTH} levels (or is cyclic)`);
+    if (++this.depth > this.peak) {
+      this.peak = this.depth;
+      if (this.depth > MAX_DEPTH) {
+        throw new StoreError(
+          'encode',
+          `value nests deeper than ${MAX_DEPTH} levels (or is cyclic)`,
+        );
+      }
     }
   }
 
   /**
-   * A record whose bytes (its tag included) are kept is copied, and its CRC-32 joined to the
-   * frame's without reading the bytes again. That CRC is taken when the bytes are first written
-   * again, so a record written once costs nothing more.
+   * Copies kept bytes, their CRC-32 joined to the frame's without reading them again; false,
+   * writing nothing, where they would nest deeper than a value may, so that the write fails as a
+   * first one does.
    */
-  private keptRecord(known: KnownBytes): void {
-    known.crc ??= crc32(known.bytes);
-    this.out.summedBytes(known.bytes, known.crc);
+  private reuse(known: KeptBytes): boolean {
+    const deepest = this.depth + known.height;
+    if (deepest > MAX_DEPTH) return false;
+    if (deepest > this.peak) this.peak = deepest;
+    this.out.summedBytes(known.bytes, known.crc());
+    // Kept bytes are copied once from a write that made all of them, not again into another's.
+    this.keep = false;
+    this.made = undefined;
+    return true;
   }
 
   /** Writes a record; the bytes of a record of an immutable kind are kept for the next put. */
   private record(adapter: RecordAdapter, record: object): void {
     const out = this.out;
     const start = out.length;
+    const outerPeak = this.peak;
+    const outerKeep = this.keep;
+    this.peak = this.depth;
     out.byte(AdapterTable.tagOf(adapter));
     this.enter();
     adapter.write(this, record);
     this.depth--;
-    if (adapter.immutableRecords) {
-      this.adapters.encoded.set(record, { bytes: out.written().slice(start), crc: undefined });
+    // The record promises that all it holds stays as it is, whatever that is.
+    const kept = adapter.immutableRecords === true;
+    if (kept) {
+      this.hold(record, new KeptBytes(start, out.length, this.peak - this.depth));
     }
+    if (outerPeak > this.peak) this.peak = outerPeak;
+    this.keep = outerKeep && kept;
+    this.made = undefined;
   }
 
   private list(list: readonly unknown[]): void {
@@ -133,11 +164,29 @@ class ValueWriter implements RecordWriter {
     let typed = kind !== undefined;
     for (let i = 0; typed && i < list.length; i++) if (list[i] == null) typed = false;
     if (!typed) {
+      const start = out.length;
+      const before = out.runningSum();
+      const outerPeak = this.peak;
+      const outerKeep = this.keep;
+      this.peak = this.depth;
+      this.keep = kind === undefined;
+      this.enter();
       out.byte(TAG_LIST);
       out.uint32(list.length);
-      for (let i = 0; i < list.length; i++) this.value(list[i]);
+      const parts = new Parts();
+      for (let i = 0; i < list.length; i++) {
+        this.made = undefined;
+        this.value(list[i]);
+        if (this.made !== undefined) parts.add(i, this.made);
+      }
+      this.depth--;
+      const items = this.keep ? list.slice() : undefined;
+      this.ended(list, items, parts, start, before, outerPeak, outerKeep);
       return;
     }
+    this.keep = false;
+    this.made = undefined;
+    this.enter();
     switch (kind) {
       case 'integer':
         out.byte(TAG_INTEGER_LIST);
@@ -172,15 +221,116 @@ class ValueWriter implements RecordWriter {
         }
         break;
     }
+    this.depth--;
   }
 
   private map(map: ReadonlyMap<unknown, unknown>): void {
-    this.out.byte(TAG_MAP);
-    this.out.uint32(map.size);
-    for (const [k, v] of map) {
+    const out = this.out;
+    const start = out.length;
+    const before = out.runningSum();
+    const outerPeak = this.peak;
+    const outerKeep = this.keep;
+    this.peak = this.depth;
+    this.keep = true;
+    this.enter();
+    out.byte(TAG_MAP);
+    out.uint32(map.size);
+    const items: unknown[] = [];
+    const parts = new Parts();
+    // forEach rather than for … of: on Hermes V1 a third of the cost.
+    map.forEach((v, k) => {
+      this.made = undefined;
       this.value(k);
+      if (this.made !== undefined) parts.add(items.length, this.made);
+      items.push(k);
+      this.made = undefined;
       this.value(v);
+      if (this.made !== undefined) parts.add(items.length, this.made);
+      items.push(v);
+    });
+    this.depth--;
+    this.ended(map, this.keep ? items : undefined, parts, start, before, outerPeak, outerKeep);
+  }
+
+  /** After a list or a map: keeps its bytes when it can be kept, and tells the one holding it. */
+  private ended(
+    value: object,
+    items: unknown[] | undefined,
+    parts: Parts,
+    start: number,
+    before: number | undefined,
+    outerPeak: number,
+    outerKeep: boolean,
+  ): void {
+    const height = this.peak - this.depth;
+    if (outerPeak > this.peak) this.peak = outerPeak;
+    if (items === undefined) {
+      this.keep = false;
+      this.made = undefined;
+      return;
     }
+    const out = this.out;
+    const kept = new KeptBytes(
+      start,
+      out.length,
+      height,
+      items,
+      parts.at,
+      parts.bytes,
+      before,
+      out.runningSum(),
+    );
+    this.hold(value, kept);
+    this.keep = outerKeep;
+    this.made = kept;
+  }
+
+  private hold(value: object, kept: KeptBytes): void {
+    this.keptValues.push(value);
+    this.keptBytes.push(kept);
+  }
+
+  /**
+   * Once the whole value is written: gives what it kept their bytes, one copy for each outermost
+   * kept value and views into it for those inside, so the bytes are not held twice.
+   */
+  settle(): void {
+    const values = this.keptValues;
+    const kept = this.keptBytes;
+    const encoded = this.adapters.encoded;
+    let copy: Uint8Array = NO_BYTES;
+    let copyStart = 0;
+    let copyEnd = -1;
+    // Outer values were kept after the values inside them.
+    for (let i = kept.length - 1; i >= 0; i--) {
+      const k = kept[i];
+      if (k.start < copyStart || k.end > copyEnd) {
+        copy = this.out.slice(k.start, k.end);
+        copyStart = k.start;
+        copyEnd = k.end;
+        k.bytes = copy;
+      } else {
+        k.bytes = copy.subarray(k.start - copyStart, k.end - copyStart);
+      }
+      encoded.set(values[i], k);
+    }
+  }
+}
+
+const NO_BYTES: Uint8Array = new Uint8Array(0);
+
+/** The items of a list or map that are kept lists or maps themselves: their indices and bytes. */
+class Parts {
+  at: number[] | undefined;
+  bytes: KeptBytes[] | undefined;
+
+  add(index: number, kept: KeptBytes): void {
+    if (this.at === undefined || this.bytes === undefined) {
+      this.at = [];
+      this.bytes = [];
+    }
+    this.at.push(index);
+    this.bytes.push(kept);
   }
 }
 
