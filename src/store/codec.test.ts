@@ -7,6 +7,7 @@ import { booleanList, declareList, integerList, listKind, realList, textList } f
 import { AdapterTable } from './record_adapter';
 import { StoreError } from './store_error';
 import { f64, frame, key, le32, rawFrame, utf8, value } from './testing/bytes';
+import { KEPT_CASES, keptCaseEntry, keptCaseFrames, keptCaseTable } from './testing/kept_cases';
 import { ByteReader, readValue } from './value_reader';
 import { writeValue } from './value_writer';
 
@@ -227,6 +228,51 @@ describe('record bytes kept for immutable records', () => {
     const box = new Box('a\uD800');
     expect(() => encode(box, table)).toThrow(/lone surrogate/);
     expect(table.encoded.has(box)).toBe(false);
+  });
+});
+
+describe('bytes kept for lists and maps', () => {
+  it.each(KEPT_CASES)('%s: each frame is the one a table that kept nothing writes', (_, steps) => {
+    for (const { again, anew } of keptCaseFrames(steps())) expect(again).toBe(anew);
+  });
+
+  it('refuses a kept value put deeper than a value may nest, as a first write does', () => {
+    const deep = KEPT_CASES.find(([name]) => name.startsWith('kept values as deep'));
+    const frames = keptCaseFrames(deep?.[1]() ?? []).map((f) => f.again);
+    expect(frames.map((f) => f.startsWith('refused:'))).toEqual([false, false, true, false, true]);
+    expect(frames[2]).toMatch(/nests deeper than 256 levels/);
+  });
+
+  it('keeps the bytes of what it wrote anew once, and not again where they were copied', () => {
+    const table = keptCaseTable();
+    const [a, b, c] = [0, 1, 2].map(keptCaseEntry);
+    const first = [a, b];
+    encodeFrame('articles', first, false, table);
+    const kept = (v: unknown) => table.encoded.get(v as object);
+    const results = a.get('results') as object[];
+    expect([...(kept(a)?.bytes ?? [])]).toEqual(encode(a, keptCaseTable()));
+    // One copy for the whole value; what it holds are views into it.
+    const buffer = kept(first)?.bytes.buffer;
+    expect([a, b, results, results[0]].map((v) => kept(v)?.bytes.buffer === buffer)).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    const second = [c, a];
+    encodeFrame('articles', second, false, table);
+    expect(kept(second)).toBeUndefined();
+    expect(kept(c)?.bytes.buffer).not.toBe(buffer);
+    expect(kept(a)?.bytes.buffer).toBe(buffer);
+  });
+
+  it('joins bytes kept while no checksum ran to a frame checksum from the bytes themselves', () => {
+    const table = keptCaseTable();
+    const entries = [keptCaseEntry(0), keptCaseEntry(1)];
+    writeValue(new ByteWriter(), entries, table);
+    const again = encodeFrame('articles', [entries[1], entries], false, table);
+    const anew = encodeFrame('articles', [entries[1], entries], false, keptCaseTable());
+    expect([...again]).toEqual([...anew]);
   });
 });
 

@@ -68,7 +68,7 @@ export class KeptBytes {
     for (let i = 0; i < items.length; i++) {
       const v = list[i];
       const was = items[i];
-      // Equal texts write equal bytes; 0 and -0 do not (NaN is never kept).
+      // Equal texts write equal bytes; 0 and -0 do not; NaN is never the same, so written anew.
       if (v !== was || (v === 0 && 1 / v !== 1 / (was as number))) return false;
     }
     const at = this.partAt;
@@ -90,13 +90,13 @@ export class KeptBytes {
     // forEach rather than for … of: on Hermes V1 a third of the cost.
     map.forEach((v, k) => {
       if (!same) return;
-      const key = items[i];
       const was = items[i + 1];
-      if (k !== key || (k === 0 && 1 / k !== 1 / (key as number))) same = false;
+      // A map holds no key -0: it stores it as 0.
+      if (k !== items[i]) same = false;
       else if (v !== was || (v === 0 && 1 / v !== 1 / (was as number))) same = false;
       else if (at !== undefined && parts !== undefined) {
         if (at[j] === i && !parts[j++].matches(k)) same = false;
-        else if (at[j] === i + 1 && !parts[j++].matches(v)) same = false;
+        if (same && at[j] === i + 1 && !parts[j++].matches(v)) same = false;
       }
       i += 2;
     });

@@ -1,7 +1,7 @@
 import type { RecordAdapter, RecordWriter } from '../models/record_codec';
 import type { ByteWriter } from './byte_writer';
-import { listKind } from './list_kinds';
 import { KeptBytes } from './kept_bytes';
+import { listKind } from './list_kinds';
 import { AdapterTable } from './record_adapter';
 import { StoreError } from './store_error';
 import * as tags from './tags';
@@ -76,8 +76,6 @@ class ValueWriter implements RecordWriter {
     } else if (value === null || value === undefined) {
       out.byte(TAG_ABSENT);
     } else if (typeof value === 'number') {
-      // NaNs may differ in bits that compare equal.
-      if (value !== value) this.keep = false;
       out.byte(Number.isInteger(value) ? TAG_INTEGER : TAG_REAL);
       out.float64(value);
     } else if (typeof value === 'boolean') {
@@ -90,11 +88,11 @@ class ValueWriter implements RecordWriter {
       out.bytes(value);
     } else if (Array.isArray(value)) {
       const known = this.adapters.encoded.get(value);
-      if (known !== undefined && known.matchesList(value) && this.reuse(known)) return;
+      if (known?.matchesList(value) && this.reuse(known)) return;
       this.list(value);
     } else if (value instanceof Map) {
       const known = this.adapters.encoded.get(value);
-      if (known !== undefined && known.matchesMap(value) && this.reuse(known)) return;
+      if (known?.matchesMap(value) && this.reuse(known)) return;
       this.map(value);
     } else {
       // Kept bytes are those of a record of an immutable kind: no need to ask the adapters.
@@ -173,15 +171,18 @@ class ValueWriter implements RecordWriter {
       this.enter();
       out.byte(TAG_LIST);
       out.uint32(list.length);
+      // What was written, as it was read: an element may be a getter.
+      const items: unknown[] = [];
       const parts = new Parts();
       for (let i = 0; i < list.length; i++) {
+        const element = list[i];
+        items.push(element);
         this.made = undefined;
-        this.value(list[i]);
+        this.value(element);
         if (this.made !== undefined) parts.add(i, this.made);
       }
       this.depth--;
-      const items = this.keep ? list.slice() : undefined;
-      this.ended(list, items, parts, start, before, outerPeak, outerKeep);
+      this.ended(list, this.keep ? items : undefined, parts, start, before, outerPeak, outerKeep);
       return;
     }
     this.keep = false;

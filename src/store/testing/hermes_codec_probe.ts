@@ -1,12 +1,14 @@
 /**
  * Run on a Hermes VM by src/store/hermes_codec.bundle.test.ts: each text of the store's text rules
- * put into a frame and read back, and each lone surrogate's refusal, one JSON line each.
+ * put into a frame and read back, each lone surrogate's refusal, and the frames of each row of
+ * puts that carry kept values, one JSON line each.
  */
 import { encodeFrame } from '../frame';
 import { parseFrames } from '../frame_parser';
 import { AdapterTable } from '../record_adapter';
 import { StoreError } from '../store_error';
 import { encodesWithTextEncoder } from '../utf8';
+import { KEPT_CASES, keptCaseFrames } from './kept_cases';
 import { LONE_SURROGATES, ROUND_TRIPS } from './text_cases';
 
 declare const print: (line: string) => void;
@@ -34,4 +36,7 @@ for (const [name, text] of LONE_SURROGATES) {
     const code = error instanceof StoreError ? error.code : 'not a StoreError';
     print(JSON.stringify({ name, refused: true, code, message: (error as Error).message }));
   }
+}
+for (const [name, steps] of KEPT_CASES) {
+  print(JSON.stringify({ kept: name, frames: keptCaseFrames(steps()).map((f) => f.again) }));
 }
