@@ -1,5 +1,6 @@
 /**
- * Mends the Android sources of installed modules where they behave wrongly for this app. Run
+ * Mends the sources of installed modules where they behave wrongly for this app: Android
+ * sources, and one JavaScript file that the app's bundles take in. Run
  * after every install (`postinstall`) and before the tests. Each mend replaces one exact
  * passage of one pinned version and stops the install when that passage is missing, so an
  * upgrade cannot drop a mend unnoticed.
@@ -76,6 +77,26 @@ const SPLASH_HOLD_REPLACE = `  fun registerOnActivity(mainActivity: Activity) {
     splashScreen = mainActivity.installSplashScreen()
 `;
 
+const EMPTY_LISTENERS_FIND = `      const index = callbacks.indexOf(callback);
+      if (index > -1) {
+        callbacks.splice(index, 1);
+      }
+    };
+`;
+
+const EMPTY_LISTENERS_REPLACE = `      const index = callbacks.indexOf(callback);
+      if (index > -1) {
+        callbacks.splice(index, 1);
+      }
+      // zhixun: a target's list goes once it is empty. Kept, the lists held the key of every
+      // route the navigator ever showed (each screen listens for its focus), so the heap grew
+      // with every screen opened.
+      if (callbacks.length === 0) {
+        delete listeners.current[type][target];
+      }
+    };
+`;
+
 export const NATIVE_PATCHES: readonly NativePatch[] = [
   {
     packageName: 'react-native-webview',
@@ -99,6 +120,14 @@ export const NATIVE_PATCHES: readonly NativePatch[] = [
     file: 'android/src/main/java/expo/modules/splashscreen/SplashScreenManager.kt',
     find: SPLASH_HOLD_FIND,
     replace: SPLASH_HOLD_REPLACE,
+  },
+  {
+    // The file the bundles take: the package's exports lead Metro to lib/module.
+    packageName: '@react-navigation/core',
+    version: '7.25.1',
+    file: 'lib/module/useEventEmitter.js',
+    find: EMPTY_LISTENERS_FIND,
+    replace: EMPTY_LISTENERS_REPLACE,
   },
 ];
 
