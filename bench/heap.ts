@@ -1,143 +1,152 @@
 /**
  * The browser app's JavaScript heap as it is used: Chromium at 412×915, the loop home → search
  * screen → a typed query's results → page 2 → back to home, each time with a query of its own.
- * After a forced collection, the heap at home before any search is the baseline; the heap after
- * 10, 50 and 200 searches is printed beside it, and the growth per search from the 10th to the
- * 200th, for which the goal is at most 1 KB: the history and the result cache keep ten entries
- * each, so once they are full nothing should pile up. The loop runs twice: as the browser runs,
- * and with V8's optimising compilers off, whose machine code for the functions that grow hot
- * with use is part of the first figure and none of what the page's scripts keep. Blink's own
- * heap is printed beside them.
- * With BENCH_HEAP_DIFF=1 it also takes heap snapshots after the 50th and the 150th search and
- * prints the kinds of objects that are new at the 150th, and what holds them.
+ * After a forced collection, the heap at home before any search is the baseline, and the heap
+ * is read after every 10th search; the growth a search from the 10th to the 200th (a
+ * least-squares slope through those readings) has the goal of at most 1 KB: the history and
+ * the result cache keep ten entries each, so once they are full the page's scripts should
+ * keep nothing more.
+ *
+ * The loop is driven over the DevTools protocol alone, so that nothing of a driver runs or is
+ * kept in the page. With each reading a heap snapshot measures two parts of the V8 heap that
+ * the page's scripts do not keep themselves: the machine code that V8's compilers make of
+ * functions as they grow hot with use, and the app's log lines that the browser's console
+ * keeps (its last 1000). The whole heap is printed, and the heap less machine code. Beside
+ * them: the loop with V8's optimising compilers off, Blink's own heap, and the loop driven by
+ * Playwright, whose script and domains in the page add to the heap what a user's browser does
+ * not have.
+ * With BENCH_HEAP_DIFF=1 it also prints, for the heap snapshots after the 50th and the 150th
+ * search, the kinds of objects that are new at the 150th and what holds them, and the kinds
+ * whose bytes grew.
  * Run: npm run bench -- heap (BENCH_HEAP_SEARCHES sets the number of searches, 200 by default;
  * BENCH_WEB_DIST=<dir> measures that export as it is instead of exporting this checkout)
  */
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { type CDPSession, chromium, type Page } from 'playwright-core';
-import { FULL_SCREEN_PHONE, newPhoneContext } from '../e2e/support/browser';
-import { findChromium } from '../e2e/support/chromium_path';
+import { FULL_SCREEN_PHONE } from '../e2e/support/browser';
 import { startService } from '../service/server';
-import { idsOf, newObjects } from './heap/snapshot_diff';
+import type { HeapParts } from './heap/heap_parts';
+import { runByPlaywright } from './heap/playwright_run';
+import { type Heaps, type LoopPlan, runByProtocol } from './heap/protocol_run';
+import { grownKinds, idsOf, newObjects } from './heap/snapshot_diff';
 
 const ROOT = path.resolve(__dirname, '..');
 const GIVEN_DIST = process.env.BENCH_WEB_DIST;
 const DIST = GIVEN_DIST ? path.resolve(GIVEN_DIST) : path.join(ROOT, 'dist');
-const SEARCHES = Math.max(10, Number(process.env.BENCH_HEAP_SEARCHES ?? 200));
+const SEARCHES = Math.max(30, Number(process.env.BENCH_HEAP_SEARCHES ?? 200));
 const DIFF = process.env.BENCH_HEAP_DIFF === '1';
 const INTERPRETER_ONLY = ['--no-opt', '--no-maglev', '--no-sparkplug'];
-const REPORTED = new Set([10, 50, 200, SEARCHES]);
 const TOPICS = ['手机', '天气', '美食', '旅游', '健康', '教育', '汽车', '电影', '体育', '音乐'];
-
-const visible = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
-const searchBox = (page: Page) =>
-  page.getByRole('button', { name: /^搜索框(，|$)/ }).filter({ visible: true });
-
-async function snapshot(cdp: CDPSession): Promise<string> {
-  const parts: string[] = [];
-  const collect = ({ chunk }: { chunk: string }) => parts.push(chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
-  return parts.join('');
-}
-
-/** One round of the loop, from home back to home. */
-async function searchOnce(page: Page, query: string): Promise<void> {
-  await searchBox(page).click();
-  const field = visible(page, '搜索词');
-  await field.fill(query);
-  await field.press('Enter');
-  await visible(page, '下一页').click({ timeout: 20_000 });
-  await visible(page, '上一页').waitFor({ timeout: 20_000 });
-  await page.goBack();
-  await visible(page, '热门搜索').waitFor();
-}
-
-interface Heaps {
-  /** The V8 heap's used bytes, at home before any search (0) and after each reported search. */
-  readonly v8: Map<number, number>;
-  /** Blink's own heap beside it (the DOM, layout, the browser's buffers). */
-  readonly blink: Map<number, number>;
-}
-
-/** The heaps after a full collection. */
-async function heapsNow(cdp: CDPSession): Promise<{ v8: number; blink: number }> {
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const usage = (await cdp.send('Runtime.getHeapUsage')) as {
-    usedSize: number;
-    embedderHeapUsedSize?: number;
-  };
-  return { v8: usage.usedSize, blink: usage.embedderHeapUsedSize ?? Number.NaN };
-}
-
-async function measure(origin: string, jsFlags: readonly string[], diff: boolean): Promise<Heaps> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      ...(jsFlags.length > 0 ? [`--js-flags=${jsFlags.join(' ')}`] : []),
-    ],
-  });
-  const heaps: Heaps = { v8: new Map(), blink: new Map() };
-  const note = async (cdp: CDPSession, n: number) => {
-    const now = await heapsNow(cdp);
-    heaps.v8.set(n, now.v8);
-    heaps.blink.set(n, now.blink);
-  };
-  try {
-    const context = await newPhoneContext(browser, FULL_SCREEN_PHONE);
-    await context.addInitScript(() => window.localStorage.setItem('is_agreed', 'true'));
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.enable');
-    await page.goto(`${origin}/`);
-    await visible(page, '热门搜索').getByRole('button').first().waitFor({ timeout: 30_000 });
-    await note(cdp, 0);
-    const snapshots = new Map<number, string>();
-    for (let n = 1; n <= SEARCHES; n++) {
-      await searchOnce(page, `${TOPICS[n % TOPICS.length]} ${n}`);
-      if (REPORTED.has(n)) await note(cdp, n);
-      if (diff && (n === 50 || n === 150)) snapshots.set(n, await snapshot(cdp));
-    }
-    const [at50, at150] = [snapshots.get(50), snapshots.get(150)];
-    if (at50 && at150) {
-      console.log('\nnew since the 50th search at the 150th (kind, objects, bytes; held by):');
-      for (const kind of newObjects(idsOf(at50), at150)) {
-        console.log(`  ${kind.name.padEnd(64)} ${String(kind.count).padStart(6)} ${kind.bytes}`);
-        for (const { chain, count } of kind.holders) {
-          console.log(`      ${count} × ${chain.slice(0, 200)}`);
-        }
-      }
-    }
-    await context.close();
-  } finally {
-    await browser.close();
-  }
-  return heaps;
-}
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
-function report(title: string, heaps: Map<number, number>, goal = ' (goal ≤ 1 KB)'): void {
-  const home = heaps.get(0) ?? Number.NaN;
-  console.log(`\n${title}`);
-  console.log(`  home, before any search: ${kb(home)} (the baseline)`);
-  for (const n of [...REPORTED].sort((a, b) => a - b)) {
-    const used = heaps.get(n) ?? Number.NaN;
+/** The searches after which the heaps are read: every 10th, and the last. */
+function readSearches(searches: number): number[] {
+  const points = new Set([searches]);
+  for (let n = 10; n <= searches; n += 10) points.add(n);
+  return [...points].sort((a, b) => a - b);
+}
+
+/**
+ * The growth a search from search `from` to search `to`: the least-squares slope through
+ * every reading between them. Two readings alone would each carry the noise of one moment
+ * (V8 drops and compiles bytecode again as it ages), which is as large as the goal.
+ */
+function growthPerSearch(heaps: Map<number, number>, from: number, to: number): number {
+  const points = [...heaps].filter(([n]) => n >= from && n <= to);
+  const meanX = points.reduce((sum, [n]) => sum + n, 0) / points.length;
+  const meanY = points.reduce((sum, [, bytes]) => sum + bytes, 0) / points.length;
+  let covariance = 0;
+  let variance = 0;
+  for (const [n, bytes] of points) {
+    covariance += (n - meanX) * (bytes - meanY);
+    variance += (n - meanX) ** 2;
+  }
+  return covariance / variance;
+}
+
+/** The stretches whose growth is printed: the 10th to the 200th search, then each 200 more. */
+function stretches(searches: number): [number, number][] {
+  const all: [number, number][] = [[10, Math.min(200, searches)]];
+  for (let from = 200; from < searches; from += 200)
+    all.push([from, Math.min(from + 200, searches)]);
+  return all.filter(([from, to]) => to - from >= 20);
+}
+
+/**
+ * A table of heaps, a column each: the bytes at home and after some of the searches read,
+ * then the growth a search over each stretch.
+ */
+function reportTable(title: string, columns: Record<string, Map<number, number>>): void {
+  const names = Object.keys(columns);
+  const maps = Object.values(columns);
+  const row = (label: string, cells: string[]) =>
     console.log(
-      `  after ${String(n).padStart(3)} searches: ${kb(used)}, ${(used / home).toFixed(3)} × home`,
+      `  ${label.padEnd(30)}${cells.map((cell, i) => cell.padStart(names[i].length + 3)).join('')}`,
+    );
+  console.log(`\n${title}`);
+  row('', names);
+  const shown = [...maps[0].keys()].filter(
+    (n) => n === 0 || n === 10 || n === 50 || n % 100 === 0 || n === SEARCHES,
+  );
+  for (const n of shown.sort((a, b) => a - b)) {
+    row(
+      n === 0 ? 'home, before any search' : `after ${n} searches`,
+      maps.map((heaps) => (heaps.has(n) ? kb(heaps.get(n) ?? 0) : '')),
     );
   }
-  const perSearch = ((heaps.get(SEARCHES) ?? 0) - (heaps.get(10) ?? 0)) / (SEARCHES - 10) / 1024;
-  console.log(
-    `  from the 10th to the ${SEARCHES}th search: ${perSearch.toFixed(2)} KB a search${goal}`,
+  for (const [from, to] of stretches(SEARCHES)) {
+    row(
+      `${from}th → ${to}th, a search`,
+      maps.map((heaps) => `${(growthPerSearch(heaps, from, to) / 1024).toFixed(2)} KB`),
+    );
+  }
+}
+
+/** The V8 heap of a run with its parts, by search. */
+function reportParts(title: string, heaps: Heaps): void {
+  const part = (of: (parts: HeapParts) => number) =>
+    new Map([...heaps.parts].map(([n, parts]) => [n, of(parts)]));
+  const machineCode = part((parts) => parts.machineCode);
+  const lessCode = new Map(
+    [...machineCode].map(([n, code]) => [n, (heaps.v8.get(n) ?? Number.NaN) - code]),
   );
+  reportTable(title, {
+    'whole V8 heap': heaps.v8,
+    'machine code': machineCode,
+    'less machine code': lessCode,
+    'of it, console lines': part((parts) => parts.consoleLines),
+    'their text outside it': part((parts) => parts.consoleTextOutside),
+  });
+  const [from, to] = stretches(SEARCHES)[0];
+  for (const [name, figures] of [
+    ['the whole V8 heap', heaps.v8],
+    ['the heap less machine code', lessCode],
+  ] as const) {
+    const growth = growthPerSearch(figures, from, to);
+    const verdict = growth <= 1024 ? 'meets' : 'does not meet';
+    console.log(
+      `  ${name}: ${(growth / 1024).toFixed(2)} KB a search from the ${from}th to the ${to}th, ${verdict} the goal of at most 1 KB`,
+    );
+  }
+}
+
+function reportDiff(heaps: Heaps): void {
+  const [at50, at150] = [heaps.snapshots.get(50), heaps.snapshots.get(150)];
+  if (!at50 || !at150) return;
+  console.log('\n  new since the 50th search at the 150th (kind, objects, bytes; held by):');
+  for (const kind of newObjects(idsOf(at50), at150)) {
+    console.log(`    ${kind.name.padEnd(64)} ${String(kind.count).padStart(6)} ${kind.bytes}`);
+    for (const { chain, count } of kind.holders) {
+      console.log(`        ${count} × ${chain.slice(0, 200)}`);
+    }
+  }
+  console.log('\n  grown from the 50th search to the 150th (bytes, objects, kind):');
+  for (const kind of grownKinds(at50, at150)) {
+    console.log(
+      `    ${String(kind.bytes).padStart(8)} ${String(kind.count).padStart(6)} ${kind.name.slice(0, 160)}`,
+    );
+  }
 }
 
 async function run(): Promise<void> {
@@ -152,19 +161,38 @@ async function run(): Promise<void> {
       config: { appInfo: { version_code_android: '1' }, announcement: { status: '0' } },
     },
   });
+  const plan = (jsFlags: readonly string[]): LoopPlan => ({
+    origin: service.url,
+    viewport: FULL_SCREEN_PHONE,
+    searches: SEARCHES,
+    queryOf: (n) => `${TOPICS[n % TOPICS.length]} ${n}`,
+    jsFlags,
+    reported: new Set(readSearches(SEARCHES)),
+    // Home's snapshot comes first, so that what a first snapshot leaves lands before any figure.
+    withParts: new Set([0, ...readSearches(SEARCHES)]),
+    snapshotsAt: new Set(DIFF ? [50, 150].filter((n) => n <= SEARCHES) : []),
+  });
   try {
-    const shipped = await measure(service.url, [], DIFF);
-    // Without the compilers that make optimised code as functions grow hot, the heap holds
-    // what the page's scripts keep, and not the machine code of their hottest functions.
-    const interpreted = await measure(service.url, INTERPRETER_ONLY, false);
     console.log(
       `\nChromium ${FULL_SCREEN_PHONE.width}×${FULL_SCREEN_PHONE.height}, after a forced collection each time`,
     );
-    report('V8 heap, as the browser runs:', shipped.v8);
-    report('V8 heap, optimising compilers off:', interpreted.v8);
-    report(
-      "Blink's heap, as the browser runs (its network panel's buffer among it):",
-      shipped.blink,
+    const shipped = await runByProtocol(plan([]));
+    reportParts('The loop driven over the protocol alone, as the browser runs:', shipped);
+    reportDiff(shipped);
+    // Without the compilers that make machine code as functions grow hot, the heap holds what
+    // the page keeps, and not that code.
+    const interpreted = await runByProtocol(plan(INTERPRETER_ONLY));
+    reportParts("The same, V8's optimising compilers off:", interpreted);
+    reportDiff(interpreted);
+    const byPlaywright = await runByPlaywright(plan([]));
+    reportTable(
+      'The same loop driven by Playwright (its script in the page, its Runtime and Network domains on), beside the protocol alone:',
+      {
+        'V8, Playwright': byPlaywright.v8,
+        'V8, protocol': shipped.v8,
+        'Blink, Playwright': byPlaywright.blink,
+        'Blink, protocol': shipped.blink,
+      },
     );
   } finally {
     await service.close();

@@ -1,23 +1,10 @@
 /**
- * What the objects that one heap snapshot of Chromium holds and an earlier one of the same page
- * did not are, by kind, and what keeps them: for each kind, the chains of holders from the new
- * objects up to the first object that was there before. Object ids stay the same from one
- * snapshot of a page to the next.
+ * What one heap snapshot of Chromium holds that an earlier one of the same page did not, by
+ * kind: the objects that are new, with the chains of holders from them up to the first object
+ * that was there before (object ids stay the same from one snapshot of a page to the next), and
+ * the kinds whose bytes grew, new and old objects together.
  */
-
-interface SnapshotJson {
-  snapshot: {
-    meta: {
-      node_fields: string[];
-      node_types: [string[]];
-      edge_fields: string[];
-      edge_types: [string[]];
-    };
-  };
-  nodes: number[];
-  edges: number[];
-  strings: string[];
-}
+import { SnapshotGraph } from '../../e2e/support/heap_snapshot';
 
 export interface Kind {
   readonly name: string;
@@ -27,74 +14,45 @@ export interface Kind {
   readonly holders: readonly { chain: string; count: number }[];
 }
 
-interface Parsed {
-  readonly json: SnapshotJson;
-  readonly width: number;
-  readonly field: (field: string) => number;
+/** Each node's first holder by an edge that holds, and the edge's name as a path step. */
+function firstHolders(graph: SnapshotGraph): { holder: Int32Array; via: string[] } {
+  const holder = new Int32Array(graph.nodeCount).fill(-1);
+  const via = new Array<string>(graph.nodeCount);
+  for (let node = 0; node < graph.nodeCount; node++) {
+    for (const edge of graph.edges(node)) {
+      if (!SnapshotGraph.holds(edge) || holder[edge.to] !== -1) continue;
+      holder[edge.to] = node;
+      via[edge.to] = edge.name.startsWith('[') ? edge.name : `.${edge.name}`;
+    }
+  }
+  return { holder, via };
 }
 
-function parse(text: string): Parsed {
-  const json = JSON.parse(text) as SnapshotJson;
-  const fields = json.snapshot.meta.node_fields;
-  return { json, width: fields.length, field: (name) => fields.indexOf(name) };
+/** An object's kind: its type and constructor or system name (strings: their type alone). */
+function kindOf(graph: SnapshotGraph, node: number): string {
+  const type = graph.type(node);
+  if (type.endsWith('string')) return `(${type})`;
+  return `${type} ${graph.name(node).slice(0, 60)}`;
 }
 
 /** The ids of the snapshot's objects. */
-export function idsOf(text: string): Set<number> {
-  const { json, width, field } = parse(text);
-  const idAt = field('id');
+export function idsOf(graph: SnapshotGraph): Set<number> {
   const ids = new Set<number>();
-  for (let i = 0; i < json.nodes.length; i += width) ids.add(json.nodes[i + idAt]);
+  for (let node = 0; node < graph.nodeCount; node++) ids.add(graph.id(node));
   return ids;
 }
 
 /** The objects of `after` whose ids `before` lacks, by kind, most bytes first. */
-export function newObjects(before: Set<number>, afterText: string, top = 20): Kind[] {
-  const { json, width, field } = parse(afterText);
-  const meta = json.snapshot.meta;
-  const types = meta.node_types[0];
-  const edgeWidth = meta.edge_fields.length;
-  const edgeTypes = meta.edge_types[0];
-  const [typeAt, nameAt, idAt, sizeAt, edgesAt] = [
-    'type',
-    'name',
-    'id',
-    'self_size',
-    'edge_count',
-  ].map(field);
-  const [edgeTypeAt, edgeNameAt, toAt] = ['type', 'name_or_index', 'to_node'].map((name) =>
-    meta.edge_fields.indexOf(name),
-  );
-  const nodeCount = json.nodes.length / width;
-  const kindOf = (node: number) => {
-    const type = types[json.nodes[node * width + typeAt]];
-    if (type.endsWith('string')) return `(${type})`;
-    return `${type} ${(json.strings[json.nodes[node * width + nameAt]] ?? '').slice(0, 60)}`;
-  };
-  const isNew = (node: number) => !before.has(json.nodes[node * width + idAt]);
-  // The first holder of each object, by a strong edge (weak ones keep nothing).
-  const holder = new Int32Array(nodeCount).fill(-1);
-  const via = new Array<string>(nodeCount);
-  let edge = 0;
-  for (let node = 0; node < nodeCount; node++) {
-    const count = json.nodes[node * width + edgesAt];
-    for (let k = 0; k < count; k++, edge += edgeWidth) {
-      const type = edgeTypes[json.edges[edge + edgeTypeAt]];
-      if (type === 'weak' || type === 'shortcut') continue;
-      const to = json.edges[edge + toAt] / width;
-      if (holder[to] !== -1) continue;
-      holder[to] = node;
-      const name = json.edges[edge + edgeNameAt];
-      via[to] = type === 'element' || type === 'hidden' ? `[${name}]` : `.${json.strings[name]}`;
-    }
-  }
+export function newObjects(before: Set<number>, after: SnapshotGraph, top = 20): Kind[] {
+  const { holder, via } = firstHolders(after);
+  const isNew = (node: number) => !before.has(after.id(node));
   const kinds = new Map<string, { count: number; bytes: number; chains: Map<string, number> }>();
-  for (let node = 0; node < nodeCount; node++) {
+  for (let node = 0; node < after.nodeCount; node++) {
     if (!isNew(node)) continue;
-    const name = kindOf(node);
+    const name = kindOf(after, node);
     const kind = kinds.get(name) ?? { count: 0, bytes: 0, chains: new Map() };
     kind.count += 1;
-    kind.bytes += json.nodes[node * width + sizeAt];
+    kind.bytes += after.size(node);
     // Up through new objects to the first old one: what was there before and keeps it now.
     const steps: string[] = [];
     let at = node;
@@ -102,7 +60,7 @@ export function newObjects(before: Set<number>, afterText: string, top = 20): Ki
       steps.push(via[at]);
       at = holder[at];
     }
-    const chain = `${kindOf(at)}${steps.reverse().join('')}`;
+    const chain = `${kindOf(after, at)}${steps.reverse().join('')}`;
     kind.chains.set(chain, (kind.chains.get(chain) ?? 0) + 1);
     kinds.set(name, kind);
   }
@@ -115,6 +73,42 @@ export function newObjects(before: Set<number>, afterText: string, top = 20): Ki
         .sort((a, b) => b[1] - a[1])
         .slice(0, 3)
         .map(([chain, count]) => ({ chain, count })),
+    }))
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, top);
+}
+
+/** Counts and bytes by kind; a string, an array or a number by its holder's kind and edge. */
+function totalsByKind(graph: SnapshotGraph): Map<string, { count: number; bytes: number }> {
+  const { holder, via } = firstHolders(graph);
+  const totals = new Map<string, { count: number; bytes: number }>();
+  for (let node = 0; node < graph.nodeCount; node++) {
+    const type = graph.type(node);
+    const held = type.endsWith('string') || type === 'array' || type === 'number';
+    const name =
+      held && holder[node] !== -1
+        ? `${kindOf(graph, node)} in ${kindOf(graph, holder[node])}${via[node]}`
+        : kindOf(graph, node);
+    const total = totals.get(name) ?? { count: 0, bytes: 0 };
+    total.count += 1;
+    total.bytes += graph.size(node);
+    totals.set(name, total);
+  }
+  return totals;
+}
+
+/** The kinds whose bytes grew most from `before` to `after`, with the change in their count. */
+export function grownKinds(
+  before: SnapshotGraph,
+  after: SnapshotGraph,
+  top = 20,
+): { name: string; count: number; bytes: number }[] {
+  const [was, is] = [totalsByKind(before), totalsByKind(after)];
+  return [...is]
+    .map(([name, { count, bytes }]) => ({
+      name,
+      count: count - (was.get(name)?.count ?? 0),
+      bytes: bytes - (was.get(name)?.bytes ?? 0),
     }))
     .sort((a, b) => b.bytes - a.bytes)
     .slice(0, top);
