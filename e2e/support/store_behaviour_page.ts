@@ -7,13 +7,18 @@ import { AppPageFactsFile } from '../../service/security/app_page_facts';
 import { appPagePolicy } from '../../service/security/content_policy';
 import { DIST_DIR } from './app_service';
 
+const IN_BROWSER = path.resolve(__dirname, '..', '..', 'src/store/testing/in_browser');
 /** The store's behaviour suites as a page script (the store's test support, not the app). */
-const BEHAVIOUR_SCRIPT = path.resolve(
-  __dirname,
-  '..',
-  '..',
-  'src/store/testing/in_browser/file_port_in_browser.ts',
-);
+const BEHAVIOUR_SCRIPT = path.join(IN_BROWSER, 'file_port_in_browser.ts');
+/** The page script that notes the worker calls of a put and of a repairing open. */
+const EXCHANGES_SCRIPT = path.join(IN_BROWSER, 'worker_exchanges_in_browser.ts');
+
+/** What the exchanges page script reports: the worker calls it saw, and the value read back. */
+export interface ExchangeOutcome {
+  readonly put: string[];
+  readonly repairingOpen: string[];
+  readonly reopened: unknown;
+}
 
 export interface BehaviourOutcome {
   readonly title: string;
@@ -49,12 +54,13 @@ export function storeBehaviourPage(): RouteHandler {
 }
 
 /**
- * Runs the file-port behaviour suite in `page`, which must be on the app's origin, against the
- * browser's store files and the exported worker chunk.
+ * Runs one of the store's page scripts in `page`, which must be on the app's origin, against
+ * the browser's store files and the exported worker chunk, and returns what it left in
+ * `window[outcome]`.
  */
-export async function runFilePortBehaviour(page: Page): Promise<BehaviourOutcome[]> {
+async function runStorePageScript(page: Page, script: string, outcome: string): Promise<unknown> {
   const bundle = await build({
-    entryPoints: [BEHAVIOUR_SCRIPT],
+    entryPoints: [script],
     bundle: true,
     write: false,
     format: 'iife',
@@ -64,11 +70,25 @@ export async function runFilePortBehaviour(page: Page): Promise<BehaviourOutcome
   await page.evaluate(`window.storeWorkerUrl = ${JSON.stringify(exportedStoreWorkerPath())}`);
   await page.evaluate(bundle.outputFiles[0].text);
   const handle = await page.waitForFunction(
-    () => (window as unknown as { behaviourOutcomes?: unknown }).behaviourOutcomes,
-    undefined,
+    (name) => (window as unknown as Record<string, unknown>)[name],
+    outcome,
     { timeout: 20_000 },
   );
-  const outcomes = (await handle.jsonValue()) as BehaviourOutcome[] | { crashed: string };
-  if (!Array.isArray(outcomes)) throw new Error(`the behaviour suite crashed: ${outcomes.crashed}`);
-  return outcomes;
+  const value = (await handle.jsonValue()) as { crashed?: string };
+  if (typeof value.crashed === 'string') throw new Error(`${outcome}: crashed: ${value.crashed}`);
+  return value;
+}
+
+/** Runs the file-port behaviour suite in `page` (see runStorePageScript). */
+export async function runFilePortBehaviour(page: Page): Promise<BehaviourOutcome[]> {
+  return (await runStorePageScript(
+    page,
+    BEHAVIOUR_SCRIPT,
+    'behaviourOutcomes',
+  )) as BehaviourOutcome[];
+}
+
+/** Notes the worker calls of a put and of a repairing open in `page` (see runStorePageScript). */
+export async function runWorkerExchanges(page: Page): Promise<ExchangeOutcome> {
+  return (await runStorePageScript(page, EXCHANGES_SCRIPT, 'exchangeOutcome')) as ExchangeOutcome;
 }

@@ -63,17 +63,28 @@ export function opfsStoreFiles(startWorker: () => Worker): StoreFiles {
 
   const writer = (path: string, handle: number): StoreFileWriter => {
     let closed = false;
+    // Each write is flushed in the exchange that makes it, so a put waits for one exchange
+    // with the worker, not two: only a cut is left for sync to flush.
+    let cutSinceFlush = false;
     return {
       async write(bytes, at) {
         // A copy is sent: the caller keeps its bytes (the store may still roll back).
         const copy = bytes.slice();
-        await worker.call('write', { handle, at, bytes: copy }, [copy.buffer]);
+        await worker.call('write', { handle, at, bytes: copy, flush: true }, [copy.buffer]);
       },
       async truncate(length) {
+        cutSinceFlush = true;
         await worker.call('truncate', { handle, length });
       },
       async sync() {
-        await worker.call('flush', { handle });
+        if (!cutSinceFlush) return;
+        cutSinceFlush = false;
+        try {
+          await worker.call('flush', { handle });
+        } catch (error) {
+          cutSinceFlush = true;
+          throw error;
+        }
       },
       async close() {
         if (closed) return;

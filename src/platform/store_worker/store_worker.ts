@@ -66,7 +66,10 @@ const handlers: StoreWorkerCalls = {
   open: ({ path }) => files.open(path),
   size: ({ handle }) => files.size(handle),
   read: ({ handle, at, length }) => files.read(handle, at, length),
-  write: ({ handle, at, bytes }) => files.write(handle, at, bytes),
+  async write({ handle, at, bytes, flush }) {
+    await files.write(handle, at, bytes);
+    if (flush) await files.flush(handle);
+  },
   truncate: ({ handle, length }) => files.truncate(handle, length),
   flush: ({ handle }) => files.flush(handle),
   close: ({ handle }) => files.close(handle),

@@ -14,7 +14,8 @@ export interface StoreWorkerCalls {
   open(args: { path: string }): Promise<number>;
   size(args: { handle: number }): Promise<number>;
   read(args: { handle: number; at: number; length: number }): Promise<Uint8Array>;
-  write(args: { handle: number; at: number; bytes: Uint8Array }): Promise<void>;
+  /** With `flush`, the bytes are flushed before the answer: one exchange makes them durable. */
+  write(args: { handle: number; at: number; bytes: Uint8Array; flush?: boolean }): Promise<void>;
   truncate(args: { handle: number; length: number }): Promise<void>;
   flush(args: { handle: number }): Promise<void>;
   close(args: { handle: number }): Promise<void>;
