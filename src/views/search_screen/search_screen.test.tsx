@@ -98,7 +98,8 @@ test('tapping the third history row searches it at page 1 and moves it to the to
   expect(debugLines()).not.toContain('Search started');
 });
 
-test('the results open only once the history has been written; their search starts before', async () => {
+/** The app with `history` stored and the history's later writes held until `release`. */
+async function openWithHeldHistoryWrites(history: string[] = []) {
   let release = () => {};
   const gate = new Promise<void>((resolve) => {
     release = resolve;
@@ -108,6 +109,9 @@ test('the results open only once the history has been written; their search star
     services.stores = (name) => {
       const store = stores(name);
       if (name !== HISTORY_STORE) return store;
+      if (history.length > 0 && store.get(HISTORY_KEY) === undefined) {
+        void store.put(HISTORY_KEY, history);
+      }
       return {
         get: (key) => store.get(key),
         put: async (key, value) => {
@@ -117,6 +121,11 @@ test('the results open only once the history has been written; their search star
       };
     };
   });
+  return { app, release };
+}
+
+test('the results open only once the history has been written; their search starts before', async () => {
+  const { app, release } = await openWithHeldHistoryWrites();
   await app.go((nav) => nav.pushNamed('/search'));
   await act(async () => fireEvent.changeText(field(), '手机'));
   await app.go(() => fireEvent.press(screen.getByLabelText(SUBMIT_TEXT)));
@@ -128,6 +137,17 @@ test('the results open only once the history has been written; their search star
   expect(storedHistory(app)).toEqual(['手机']);
   // Opening the route starts nothing more: the search was started once, as it was submitted.
   expect(app.search.early).toEqual([{ keyword: '手机', page: 1 }]);
+});
+
+test('a tapped history row stands in the field while it is being stored', async () => {
+  const { app, release } = await openWithHeldHistoryWrites(['一', '二']);
+  await app.go((nav) => nav.pushNamed('/search'));
+  await act(async () => fireEvent.changeText(field(), '别的'));
+  await app.go(() => fireEvent.press(screen.getByLabelText('二')));
+  expect(field().props.value).toBe('二');
+  release();
+  await app.go(() => {});
+  expect(app.routeNames()).toEqual(['/home', '/tesselResults']);
 });
 
 test('the back arrow returns to the previous screen', async () => {

@@ -60,13 +60,15 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
   }, [afterPaint]);
 
   // The results replace this screen only once the query is in the history.
-  const updateSearchCache = async (text: string) => {
+  const updateSearchCache = async (submitted: string) => {
     if (searching.current) return;
     searching.current = true;
     // What an input method hands over may hold a lone surrogate; the same text is stored
     // and searched.
-    const query = wellFormedText(text);
-    setText(query);
+    const query = wellFormedText(submitted);
+    // The field shows what is searched (a history row's query, a mended text); setting the
+    // text it already holds would still rebuild the screen while the search is being sent.
+    if (query !== text) setText(query);
     // A history that cannot be written must not stop the search itself.
     const store = () =>
       cubit.updateSearchHistory(query).catch((error: unknown) => debugLog(failureText(error)));
