@@ -1,6 +1,7 @@
 import { webHttpClient } from '../platform/http.web';
 import { webUrlLauncher } from '../platform/url_launcher.web';
 import { AppTheme } from '../theme/app_theme';
+import { debugLog, setDebugSink } from '../utils/debug_log';
 import { createPlatformPorts } from './platform_ports.web';
 import { afterNextPaint } from './platform_ports_paint';
 
@@ -33,4 +34,23 @@ test.each([
   document.head.innerHTML = head;
   createPlatformPorts().beforeFirstFrame?.();
   expect(themeColors()).toEqual([AppTheme.primaryColor]);
+});
+
+test('debug lines reach the console a moment after the next frame, not with it', async () => {
+  jest.useFakeTimers();
+  const printed: string[] = [];
+  const spy = jest.spyOn(console, 'log').mockImplementation((line: string) => printed.push(line));
+  try {
+    createPlatformPorts();
+    debugLog('Search started');
+    // The frame that a tap's work is drawn in, and the task right after it.
+    await jest.advanceTimersByTimeAsync(50);
+    expect(printed).not.toContain('Search started');
+    await jest.advanceTimersByTimeAsync(250);
+    expect(printed).toContain('Search started');
+  } finally {
+    spy.mockRestore();
+    setDebugSink(() => {});
+    jest.useRealTimers();
+  }
 });

@@ -18,6 +18,12 @@ import { absentSdkServices } from '../services/absent_sdk_services';
 import { AppTheme } from '../theme/app_theme';
 import { consoleSinkAfter, setDebugSink } from '../utils/debug_log';
 
+const LOG_PAUSE_MS = 250;
+
+function pauseForLog(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, LOG_PAUSE_MS));
+}
+
 function setThemeColor(color: string): void {
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
   if (!meta) {
@@ -30,8 +36,9 @@ function setThemeColor(color: string): void {
 
 /** The browser: no analytics or push SDK exists here. */
 export function createPlatformPorts(): PlatformPorts {
-  // Debug lines reach the console after the frame in progress has been drawn.
-  setDebugSink(consoleSinkAfter(browserAfterPaint));
+  // Debug lines reach the console a moment after the frame in progress has been drawn: the
+  // lines of a tap (a search's) would otherwise be written out while the next screen is built.
+  setDebugSink(consoleSinkAfter(() => browserAfterPaint().then(pauseForLog)));
   return {
     config,
     preferences: async () => asyncStoragePreferences,
