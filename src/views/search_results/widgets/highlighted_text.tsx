@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 import { SECONDARY_GREY } from '../../common/readable_colours';
 import { type HighlightSpan, highlightSpans } from './highlight_spans';
+import { StyledRun } from './styled_run';
 
 export const MARKED_RED = '#EB3333';
 
@@ -48,14 +49,14 @@ export function HighlightedText({
         piece.kind === 'normal' ? (
           piece.text
         ) : (
-          <Text
+          <StyledRun
             // Pieces never move: the list is rebuilt whole from its inputs.
             // biome-ignore lint/suspicious/noArrayIndexKey: the index is the piece's identity
             key={index}
             style={piece.kind === 'marked' ? markedStyle : styles.prefix}
           >
             {piece.text}
-          </Text>
+          </StyledRun>
         ),
       )}
     </Text>

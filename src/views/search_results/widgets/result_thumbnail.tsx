@@ -6,23 +6,27 @@ import { NetworkImage } from '../../common/network_image';
 export const THUMBNAIL_SIZE = 100;
 export const THUMBNAIL_FAILED_LABEL = '图片加载失败';
 
-/** A result's picture, cropped to fill its square; an error icon stands in when it fails. */
+/**
+ * A result's picture, cropped to fill its square; an error icon stands in when it fails. The
+ * picture is its own square, with the background that shows while it loads: a box around it
+ * would be one more element in every tile of a freshly drawn list.
+ */
 export function ResultThumbnail({ uri }: { uri: string }) {
   return (
-    <View style={styles.box}>
-      <NetworkImage
-        uri={uri}
-        style={styles.image}
-        fallback={
+    <NetworkImage
+      uri={uri}
+      style={styles.box}
+      fallback={
+        <View style={[styles.box, styles.centred]}>
           <MaterialIcon
             name="error"
             size={32}
             color="#757575"
             accessibilityLabel={THUMBNAIL_FAILED_LABEL}
           />
-        }
-      />
-    </View>
+        </View>
+      }
+    />
   );
 }
 
@@ -31,9 +35,7 @@ const styles = StyleSheet.create({
     width: THUMBNAIL_SIZE,
     height: THUMBNAIL_SIZE,
     backgroundColor: AppTheme.primaryColor,
-    alignItems: 'center',
-    justifyContent: 'center',
     overflow: 'hidden',
   },
-  image: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE },
+  centred: { alignItems: 'center', justifyContent: 'center' },
 });

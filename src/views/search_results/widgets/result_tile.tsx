@@ -48,15 +48,14 @@ export const ResultTile = memo(function ResultTile({
       <Pressable onPress={open} android_ripple={{}} accessibilityRole="link" style={styles.area}>
         <View style={styles.row}>
           {item.thumbnail !== '' ? <ResultThumbnail uri={item.thumbnail} /> : null}
-          <View style={[styles.description, item.thumbnail !== '' && styles.besideThumbnail]}>
-            <HighlightedText
-              text={item.description ?? NO_DESCRIPTION}
-              prefix={item.post_time_text}
-              terms={terms}
-              style={styles.descriptionText}
-              markedStyle={styles.marked}
-            />
-          </View>
+          {/* The paragraph takes the rest of the row itself, without a box of its own. */}
+          <HighlightedText
+            text={item.description ?? NO_DESCRIPTION}
+            prefix={item.post_time_text}
+            terms={terms}
+            style={item.thumbnail !== '' ? styles.descriptionBeside : styles.description}
+            markedStyle={styles.marked}
+          />
         </View>
         {item.official_name !== '' ? (
           <View style={styles.source}>
@@ -74,6 +73,8 @@ export const ResultTile = memo(function ResultTile({
     </View>
   );
 });
+
+const DESCRIPTION_TEXT = { fontSize: 14, lineHeight: 21, color: '#000000' } as const;
 
 const styles = StyleSheet.create({
   card: {
@@ -93,9 +94,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, lineHeight: 24, fontWeight: '500', color: '#000000' },
   marked: { color: MARKED_RED },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  description: { flex: 1 },
-  besideThumbnail: { marginLeft: 10 },
-  descriptionText: { fontSize: 14, lineHeight: 21, color: '#000000' },
+  description: { flex: 1, ...DESCRIPTION_TEXT },
+  descriptionBeside: { flex: 1, marginLeft: 10, ...DESCRIPTION_TEXT },
   source: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   sourceName: {
     fontFamily: FontFamilies.poppinsRegular,
