@@ -15,11 +15,17 @@ const session = browserSession({
   extraRoutes: [storeBehaviourPage()],
 });
 
-test('the browser store files and their exported worker keep the file-port contract', async () => {
+/** A tab on the page that starts no app, with the errors it raises. */
+async function behaviourPage() {
   const context = await newPhoneContext(session.browser);
   const page = await context.newPage();
   const errors = watchErrors(page);
   await page.goto(`${session.service.url}${STORE_BEHAVIOUR_PAGE}`);
+  return { context, page, errors };
+}
+
+test('the browser store files and their exported worker keep the file-port contract', async () => {
+  const { context, page, errors } = await behaviourPage();
   const outcomes = await runFilePortBehaviour(page);
   expect(outcomes.map((outcome) => outcome.title)).toContain(
     'the file port › reads from a position, short at the end and nothing past it',
@@ -30,10 +36,7 @@ test('the browser store files and their exported worker keep the file-port contr
 });
 
 test('a put waits for one exchange with the worker, and a cut made at open is still flushed', async () => {
-  const context = await newPhoneContext(session.browser);
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  await page.goto(`${session.service.url}${STORE_BEHAVIOUR_PAGE}`);
+  const { context, page, errors } = await behaviourPage();
   const outcome = await runWorkerExchanges(page);
   // The write carries its own flush: the history's put ahead of a search waits for one answer.
   expect(outcome.put).toEqual(['write']);
