@@ -15,11 +15,13 @@ const NO_BYTES: Uint8Array = new Uint8Array(0);
  * same in turn.
  */
 export class KeptBytes {
-  /** Set once the write that made them has succeeded. */
-  bytes: Uint8Array = NO_BYTES;
-  /** Where the bytes sit in the writer's buffer until then. */
+  /** Where the bytes sit in the writer's buffer, and later in `copy`. */
   start: number;
   end: number;
+  /** Set once the write that made them has succeeded: a copy that holds them from `start`. */
+  private copy: Uint8Array = NO_BYTES;
+  private copyStart = 0;
+  private view: Uint8Array | undefined;
   private crcValue: number | undefined;
   /** The frame's running CRC-32 before and after the bytes, when one ran: their own CRC follows. */
   private sumBefore: number | undefined;
@@ -44,6 +46,24 @@ export class KeptBytes {
     this.sumAfter = sumAfter;
   }
 
+  /** Once the write has succeeded: the bytes are `copy[start - copyStart, end - copyStart)`. */
+  settle(copy: Uint8Array, copyStart: number): void {
+    this.copy = copy;
+    this.copyStart = copyStart;
+  }
+
+  /** The bytes; a view into the copy, made when first asked for (most never are). */
+  get bytes(): Uint8Array {
+    let view = this.view;
+    if (view === undefined) {
+      const from = this.start - this.copyStart;
+      const to = this.end - this.copyStart;
+      view = from === 0 && to === this.copy.length ? this.copy : this.copy.subarray(from, to);
+      this.view = view;
+    }
+    return view;
+  }
+
   /** The CRC-32 of the bytes, taken once, from the frame's running CRC-32 where it can be. */
   crc(): number {
     let crc = this.crcValue;
@@ -53,7 +73,7 @@ export class KeptBytes {
       // The running CRC after the bytes is the one before them shifted over them, xor theirs.
       crc =
         before !== undefined && after !== undefined
-          ? (after ^ crc32Shift(before, this.bytes.length)) >>> 0
+          ? (after ^ crc32Shift(before, this.end - this.start)) >>> 0
           : crc32(this.bytes);
       this.crcValue = crc;
     }

@@ -293,7 +293,7 @@ class ValueWriter implements RecordWriter {
 
   /**
    * Once the whole value is written: gives what it kept their bytes, one copy for each outermost
-   * kept value and views into it for those inside, so the bytes are not held twice.
+   * kept value, which those inside it share, so the bytes are not held twice.
    */
   settle(): void {
     const values = this.keptValues;
@@ -309,10 +309,8 @@ class ValueWriter implements RecordWriter {
         copy = this.out.slice(k.start, k.end);
         copyStart = k.start;
         copyEnd = k.end;
-        k.bytes = copy;
-      } else {
-        k.bytes = copy.subarray(k.start - copyStart, k.end - copyStart);
       }
+      k.settle(copy, copyStart);
       encoded.set(values[i], k);
     }
   }
