@@ -58,7 +58,18 @@ export function parseFrames(
     const key = found[i].key;
     if (key !== undefined) lastOf.set(key, i);
   }
-  const seen = new SeenValues(bytes);
+  // The last frame of each key first: its value is built whatever the frames before it hold,
+  // and the frames it replaces mostly repeat its elements, which are then found by their bytes
+  // rather than read and checked again. What it finds wrong waits for its turn in file order:
+  // a fault in an earlier frame comes first. Elements it read without fault stay a reference
+  // even where the frame as a whole fails: they decoded, and their CRC-32 is that of their bytes.
+  const seen = new SeenValues(bytes, found.length > lastOf.size);
+  const built = new Map<number, Built>();
+  for (const i of lastOf.values()) {
+    const { offset, length, valueAt } = found[i];
+    const end = offset + length - 4;
+    if (valueAt !== end) built.set(i, builtValue(bytes, adapters, seen, offset, valueAt, end));
+  }
   const frames: ParsedFrame[] = [];
   for (let i = 0; i < found.length; i++) {
     const { key, offset, length, valueAt } = found[i];
@@ -66,20 +77,24 @@ export function parseFrames(
     const stored =
       (bytes[end] | (bytes[end + 1] << 8) | (bytes[end + 2] << 16) | (bytes[end + 3] << 24)) >>> 0;
     const deletion = valueAt === end;
-    if (key === undefined || deletion || lastOf.get(key) === i) {
+    const early = built.get(i);
+    if (early !== undefined && key !== undefined) {
+      if (!early.intact) {
+        damage = { offset, reason: 'checksum mismatch' };
+        break;
+      }
+      if (early.error !== undefined) throw decodeFailure(offset, early.error);
+      frames.push({ key, deletion, value: early.value, offset, length });
+      continue;
+    }
+    if (key === undefined || deletion) {
       if (crc32(bytes, offset, end) !== stored) {
         damage = { offset, reason: 'checksum mismatch' };
         break;
       }
       const frameKey =
         key ?? decoding(offset, () => readKey(new ByteReader(bytes, offset + 4, end)));
-      // Bytes left between the value and the checksum belong to no field and are skipped.
-      const value = deletion
-        ? undefined
-        : decoding(offset, () =>
-            readValue(new ByteReader(bytes, valueAt, end, false, true), adapters),
-          );
-      frames.push({ key: frameKey, deletion, value, offset, length });
+      frames.push({ key: frameKey, deletion, value: undefined, offset, length });
       continue;
     }
     if (!skimmed(bytes, adapters, seen, offset, valueAt, end, stored)) {
@@ -91,6 +106,43 @@ export function parseFrames(
   if (frames.length < found.length) buildNewLast(bytes, adapters, frames);
   for (const frame of frames) onFrame(frame);
   return damage;
+}
+
+/** The value of a key's last frame, built ahead of the frames before it. */
+interface Built {
+  value: unknown;
+  /** Its checksum matched. */
+  intact: boolean;
+  /** What made its content unreadable, when its checksum matched. */
+  error?: DecodeError;
+}
+
+/**
+ * Builds the value at `bytes[valueAt, end)`, noting its outermost elements in `seen`, and checks
+ * the frame's checksum. A value that cannot be read is damage unless the checksum holds.
+ */
+function builtValue(
+  bytes: Uint8Array,
+  adapters: AdapterTable,
+  seen: SeenValues,
+  offset: number,
+  valueAt: number,
+  end: number,
+): Built {
+  const stored =
+    (bytes[end] | (bytes[end + 1] << 8) | (bytes[end + 2] << 16) | (bytes[end + 3] << 24)) >>> 0;
+  const sum = new FrameSum(bytes, offset);
+  try {
+    const value = readValue(new ByteReader(bytes, valueAt, end, false, true), adapters, {
+      seen,
+      sum,
+    });
+    return { value, intact: sum.upTo(end) === stored };
+  } catch (error) {
+    if (!(error instanceof DecodeError)) throw error;
+    if (crc32(bytes, offset, end) !== stored) return { value: undefined, intact: false };
+    return { value: undefined, intact: true, error };
+  }
 }
 
 /**

@@ -140,3 +140,58 @@ describe('checksums of frames whose values repeat earlier ones', () => {
     ]);
   });
 });
+
+describe('the last frame of a key, built before the frames it replaces', () => {
+  const older = frame(k, value.list([long(1), long(2), long(3)]));
+  const middle = frame(k, value.list([long(0), long(1), long(2)]));
+  const last = frame(k, value.list([long(9), long(0), long(1)]));
+  const unreadableLast = frame(k, value.list([long(9), long(0), [13]]));
+  const unreadableMiddle = frame(k, value.list([long(0), long(1), [14]]));
+  const damagedMiddle = Uint8Array.from(middle);
+  damagedMiddle[40] ^= 0x01;
+  const damagedLast = Uint8Array.from(last);
+  damagedLast[last.length - 30] ^= 0x01;
+
+  it.each([
+    [
+      'an earlier frame is damaged and the last cannot be read',
+      [older, damagedMiddle, unreadableLast],
+    ],
+    ['an earlier frame is damaged and the last is good', [older, damagedMiddle, last]],
+  ])('stops at the earlier damage when %s, and builds the frame before it', (_, frames) => {
+    const found: ParsedFrame[] = [];
+    const damage = parseFrames(concat(...frames), new AdapterTable(), (f) => found.push(f));
+    expect(damage).toEqual({ offset: older.length, reason: 'checksum mismatch' });
+    expect(found.map((f) => f.value)).toEqual([[1, 2, 3].map(longText)]);
+  });
+
+  it('fails on the earlier of two frames that cannot be read, the last one among them', () => {
+    failsAt(older.length, older, unreadableMiddle, unreadableLast);
+    failsAt(older.length + middle.length, older, middle, unreadableLast);
+  });
+
+  it('counts a changed letter in the last frame as damage there, and builds the one before', () => {
+    const found: ParsedFrame[] = [];
+    const file = concat(older, middle, damagedLast);
+    const damage = parseFrames(file, new AdapterTable(), (f) => found.push(f));
+    expect(damage).toEqual({ offset: older.length + middle.length, reason: 'checksum mismatch' });
+    expect(found.map((f) => f.value)).toEqual([undefined, [0, 1, 2].map(longText)]);
+  });
+
+  it('builds the last frame of each key where the keys take turns', () => {
+    const other = key.text('search_history');
+    const frames = [
+      older,
+      frame(other, value.list([long(5)])),
+      last,
+      frame(other, value.list([long(6), long(5)])),
+    ];
+    const found = parse(...frames);
+    expect(found.map((f) => f.value)).toEqual([
+      undefined,
+      undefined,
+      [9, 0, 1].map(longText),
+      [6, 5].map(longText),
+    ]);
+  });
+});

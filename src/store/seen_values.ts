@@ -23,8 +23,11 @@ export class SeenValues {
   private readonly byPrefix = new Map<number, number[]>();
   /** The CRC-32 of the value that `lengthAt` found last. */
   foundCrc = 0;
-  /** A value was found again. */
-  private repeating = false;
+  /**
+   * Values are expected to be found again: from the start where the file has frames that
+   * later ones replace, or once one was.
+   */
+  private repeating: boolean;
   /**
    * Aligned copies of values compared against, made at their first comparison: one per value
    * at most, kept as long as the open that reads the file.
@@ -33,7 +36,12 @@ export class SeenValues {
   /** The same copies, byte by byte. */
   private readonly copyBytes: Uint8Array[] = [];
 
-  constructor(private readonly bytes: Uint8Array) {}
+  constructor(
+    private readonly bytes: Uint8Array,
+    repeating = false,
+  ) {
+    this.repeating = repeating;
+  }
 
   /**
    * The length of a value seen before whose bytes are those at `start`, read at `depth` or

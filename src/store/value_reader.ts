@@ -117,7 +117,7 @@ export interface Repeats {
 /**
  * Decodes one tagged value at the reader's position. A skimming reader with `repeats` passes
  * over elements of the value's outermost list whose bytes it read before, joining their known
- * CRC-32 to `repeats.sum`, and notes those it reads.
+ * CRC-32 to `repeats.sum`, and notes those it reads; a building one notes all of them.
  */
 export function readValue(input: ByteReader, adapters: AdapterTable, repeats?: Repeats): unknown {
   return new ValueReader(input, adapters, repeats).value();
@@ -190,6 +190,15 @@ class ValueReader implements RecordReader {
           // Checked element by element, but nobody will look at the list.
           for (let i = 0; i < n; i++) this.skimElement();
           list = [];
+        } else if (this.repeats !== undefined && this.depth === 1) {
+          // Built, and noted, so that the frames it replaced find these elements by their bytes.
+          const { seen, sum } = this.repeats;
+          list = new Array<unknown>(n);
+          for (let i = 0; i < n; i++) {
+            const start = input.pos;
+            list[i] = this.value();
+            seen.add(start, input.pos, 1, sum);
+          }
         } else {
           list = new Array<unknown>(n);
           for (let i = 0; i < n; i++) list[i] = this.value();
