@@ -106,8 +106,8 @@ function wideTables(): Int32Array[] {
       for (let bit = 1; bit < size; bit <<= 1) {
         let c = bit << from;
         for (let k = 0; k < after; k++) c = T0[c & 0xff] ^ (c >>> 8);
-        const high = table[bit] = c;
-        for (let v = 1; v < bit; v++) table[bit + v] = table[v] ^ high;
+        table[bit] = c;
+        for (let v = 1; v < bit; v++) table[bit + v] = table[v] ^ c;
       }
       wide.push(table);
     }
