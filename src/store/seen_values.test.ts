@@ -49,25 +49,25 @@ describe('values repeated from earlier frames', () => {
     failsAt(good.length, good, frame(k, value.list([long(1), long(2), [13]])), good);
   });
 
-  // An element of 59 letters and then NULs: its bytes 64 … are NULs in the first frame; in the
-  // second, byte `changed` is 0x80, a stray continuation byte, and the eight bytes that end there
-  // read as -0 against 0.
-  it.each([
-    ['after the last four-word step', 16, 71],
-    ['in the first word of a four-word step', 48, 71],
-    ['in the last word of a four-word step', 48, 95],
-  ])(
-    'tells 0 from -0 where eight bytes compared at once read as equal numbers: %s',
-    (_, nuls, changed) => {
-      const text = `${'a'.repeat(59)}${'\u0000'.repeat(nuls)}`;
-      const first = value.text(text);
-      const second = [...first];
-      expect(first[changed]).toBe(0);
-      second[changed] = 0x80;
+  // An element of letters with a run of 15 NULs, which holds exactly one 8-byte word of the file,
+  // and the same with one NUL turned into 0x80, a stray continuation byte: where that is the
+  // last byte of the word, the two read as 0 and -0. Every NUL in turn, the run moved through
+  // the 32 bytes compared in one step, at every alignment in the file; the element's two copies
+  // lie a frame's length apart, lined up in words with each other when that is a multiple of 8.
+  it('tells 0 from -0 where eight bytes compared at once read as equal numbers', () => {
+    for (let before = 59; before < 59 + 32; before++) {
+      const first = value.text(`${'a'.repeat(before)}${'\u0000'.repeat(15)}${'b'.repeat(40)}`);
       const a = frame(k, value.list([first]));
-      failsAt(a.length, a, frame(k, value.list([second])), a);
-    },
-  );
+      for (let shift = 0; shift < 8; shift++) {
+        const pad = frame(key.text('p'), value.text('x'.repeat(shift)));
+        for (let changed = 5 + before; changed < 5 + before + 15; changed++) {
+          const second = [...first];
+          second[changed] = 0x80;
+          failsAt(pad.length + a.length, pad, a, frame(k, value.list([second])), a);
+        }
+      }
+    }
+  });
 });
 
 describe('checksums of frames whose values repeat earlier ones', () => {

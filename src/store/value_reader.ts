@@ -29,6 +29,10 @@ const {
 /** Content that this build cannot read; the frame parser adds where it was found. */
 export class DecodeError extends Error {}
 
+function pastEnd(what: string): DecodeError {
+  return new DecodeError(`${what} runs past the end of its frame`);
+}
+
 /** Reads little-endian fields from `bytes[pos, end)`; never past `end`. */
 export class ByteReader {
   private readonly view: DataView;
@@ -62,21 +66,23 @@ export class ByteReader {
   }
 
   need(n: number, what: string): void {
-    if (n > this.end - this.pos) {
-      throw new DecodeError(`${what} runs past the end of its frame`);
-    }
+    if (n > this.end - this.pos) throw pastEnd(what);
   }
 
+  // The bounds are checked in place rather than through `need`: on Hermes, which interprets
+  // every call, a call for each byte and count read is much of the cost of checking a value.
   byte(): number {
-    this.need(1, 'a byte');
-    return this.bytes[this.pos++];
+    const pos = this.pos;
+    if (pos >= this.end) throw pastEnd('a byte');
+    this.pos = pos + 1;
+    return this.bytes[pos];
   }
 
   uint32(): number {
-    this.need(4, 'a 32-bit field');
-    const v = this.view.getUint32(this.pos, true);
-    this.pos += 4;
-    return v;
+    const pos = this.pos;
+    if (this.end - pos < 4) throw pastEnd('a 32-bit field');
+    this.pos = pos + 4;
+    return this.view.getUint32(pos, true);
   }
 
   float64(): number {
@@ -87,8 +93,8 @@ export class ByteReader {
   }
 
   utf8(n: number): string {
-    this.need(n, 'a text');
     const start = this.pos;
+    if (n > this.end - start) throw pastEnd('a text');
     this.pos += n;
     try {
       if (this.skim) {
