@@ -19,8 +19,17 @@ const TRIES = 8;
 const STEP = 5;
 
 export class SeenValues {
-  /** The STEP numbers of values read in full, by a hash of their first PREFIX bytes. */
+  /** The STEP numbers of each value read in full, in the order read. */
+  private readonly values: number[] = [];
+  /** Which values (their numbers in `values`) start with bytes of a hash, by that hash. */
   private readonly byPrefix = new Map<number, number[]>();
+  /**
+   * For each value, the one found or read right after it in a list the last time: what comes
+   * next in a list that repeats that one, tried before any hash is taken.
+   */
+  private readonly next: number[] = [];
+  /** The value found or read last in the current list; -1 at its start. */
+  private previous = -1;
   /** The CRC-32 of the value that `lengthAt` found last. */
   foundCrc = 0;
   /**
@@ -46,26 +55,28 @@ export class SeenValues {
     this.words = new Float64Array(bytes.buffer, 0, bytes.buffer.byteLength >> 3);
   }
 
+  /** The elements that follow belong to a new list. */
+  startList(): void {
+    this.previous = -1;
+  }
+
   /**
    * The length of a value seen before whose bytes are those at `start`, read at `depth` or
    * deeper, within `end`; 0 when there is none. Its CRC-32 is left in `foundCrc`.
    */
   lengthAt(start: number, end: number, depth: number): number {
-    if (end - start < PREFIX) return 0;
-    const list = this.byPrefix.get(this.hash(start));
-    if (list === undefined) return 0;
-    const bytes = this.bytes;
+    if (end - start < PREFIX) {
+      this.previous = -1;
+      return 0;
+    }
+    const guess = this.previous < 0 ? undefined : this.next[this.previous];
+    if (guess !== undefined && this.matches(guess, start, end, depth)) return this.found(guess);
+    const ids = this.byPrefix.get(this.hash(start));
+    if (ids === undefined) return 0;
     let tries = 0;
-    for (let i = list.length - STEP; i >= 0 && tries < TRIES; i -= STEP, tries++) {
-      const from = list[i];
-      const length = list[i + 1];
-      if (list[i + 2] < depth || start + length > end) continue;
-      if (this.same(i, list, start, length)) {
-        if (list[i + 3] < 0) list[i + 3] = crc32(bytes, from, from + length);
-        this.foundCrc = list[i + 3];
-        this.repeating = true;
-        return length;
-      }
+    for (let k = ids.length - 1; k >= 0 && tries < TRIES; k--, tries++) {
+      const id = ids[k];
+      if (id !== guess && this.matches(id, start, end, depth)) return this.found(id);
     }
     return 0;
   }
@@ -77,12 +88,41 @@ export class SeenValues {
    * values that never repeat sums no piece twice.
    */
   add(start: number, end: number, depth: number, sum: FrameSum): void {
-    if (end - start < PREFIX) return;
+    if (end - start < PREFIX) {
+      this.previous = -1;
+      return;
+    }
     const crc = this.repeating ? sum.piece(start, end) : -1;
+    const id = this.values.length / STEP;
+    this.values.push(start, end - start, depth, crc, -1);
     const key = this.hash(start);
-    const list = this.byPrefix.get(key);
-    if (list === undefined) this.byPrefix.set(key, [start, end - start, depth, crc, -1]);
-    else list.push(start, end - start, depth, crc, -1);
+    const ids = this.byPrefix.get(key);
+    if (ids === undefined) this.byPrefix.set(key, [id]);
+    else ids.push(id);
+    this.follows(id);
+  }
+
+  private matches(id: number, start: number, end: number, depth: number): boolean {
+    const i = id * STEP;
+    const values = this.values;
+    const length = values[i + 1];
+    return values[i + 2] >= depth && start + length <= end && this.same(i, values, start, length);
+  }
+
+  /** Value `id` was found again: its length, with its CRC-32 in `foundCrc`. */
+  private found(id: number): number {
+    const i = id * STEP;
+    const values = this.values;
+    if (values[i + 3] < 0) values[i + 3] = crc32(this.bytes, values[i], values[i] + values[i + 1]);
+    this.foundCrc = values[i + 3];
+    this.repeating = true;
+    this.follows(id);
+    return values[i + 1];
+  }
+
+  private follows(id: number): void {
+    if (this.previous >= 0) this.next[this.previous] = id;
+    this.previous = id;
   }
 
   /** The value of `list[i, i + STEP)` is `length` bytes long: are they those at `start`? */

@@ -194,11 +194,13 @@ class ValueReader implements RecordReader {
         let list: unknown[];
         if (input.skim) {
           // Checked element by element, but nobody will look at the list.
+          if (this.repeats !== undefined && this.depth === 1) this.repeats.seen.startList();
           for (let i = 0; i < n; i++) this.skimElement();
           list = [];
         } else if (this.repeats !== undefined && this.depth === 1) {
           // Built, and noted, so that the frames it replaced find these elements by their bytes.
           const { seen, sum } = this.repeats;
+          seen.startList();
           list = new Array<unknown>(n);
           for (let i = 0; i < n; i++) {
             const start = input.pos;
