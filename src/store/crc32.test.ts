@@ -1,12 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import fc from 'fast-check';
-import { crc32, crc32Bytes, crc32Words } from './crc32';
+import { crc32, crc32Bytes, crc32Wide, crc32Words } from './crc32';
 
 const variants = [
   ['crc32', crc32],
   ['crc32Bytes', crc32Bytes],
   ['crc32Words', crc32Words],
+  ['crc32Wide', crc32Wide],
 ] as const;
 
 describe.each(variants)('%s', (_name, sum) => {

@@ -24,6 +24,9 @@ const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 /** Below this many bytes, making the 32-bit view costs more than it saves (on V8 most). */
 const WORDS_FROM = 256;
 
+/** On Hermes, long runs go through `crc32Wide`. */
+const WIDE = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
 function buildTables(): Int32Array[] {
   const t = new Int32Array(8 * 256);
   for (let n = 0; n < 256; n++) {
@@ -48,9 +51,8 @@ function buildTables(): Int32Array[] {
  * before them as `crc`, that of the whole run.
  */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length, crc = 0): number {
-  return LITTLE_ENDIAN && end - start >= WORDS_FROM
-    ? crc32Words(bytes, start, end, crc)
-    : crc32Bytes(bytes, start, end, crc);
+  if (!LITTLE_ENDIAN || end - start < WORDS_FROM) return crc32Bytes(bytes, start, end, crc);
+  return WIDE ? crc32Wide(bytes, start, end, crc) : crc32Words(bytes, start, end, crc);
 }
 
 /** Eight bytes a step, read one at a time. */
@@ -84,11 +86,53 @@ export function crc32Bytes(bytes: Uint8Array, start = 0, end = bytes.length, crc
 }
 
 /**
+ * Eight bytes a step, read as two little-endian words of a 32-bit view over the aligned middle
+ * of `bytes[start, end)`; the unaligned head and the tail go a byte at a time. Little-endian
+ * machines only.
+ */
+export function crc32Words(bytes: Uint8Array, start = 0, end = bytes.length, crc = 0): number {
+  const t0 = T0;
+  const t1 = T1;
+  const t2 = T2;
+  const t3 = T3;
+  const t4 = T4;
+  const t5 = T5;
+  const t6 = T6;
+  const t7 = T7;
+  const base = bytes.byteOffset;
+  let c = ~crc;
+  let i = start;
+  while (i < end && ((base + i) & 3) !== 0) c = t0[(c ^ bytes[i++]) & 0xff] ^ (c >>> 8);
+  const count = ((end - i) >>> 3) << 1;
+  if (count > 0) {
+    const words = new Int32Array(bytes.buffer, base + i, count);
+    for (let j = 0; j < count; j += 2) {
+      const a = c ^ words[j];
+      const b = words[j + 1];
+      c =
+        t7[a & 0xff] ^
+        t6[(a >>> 8) & 0xff] ^
+        t5[(a >>> 16) & 0xff] ^
+        t4[a >>> 24] ^
+        t3[b & 0xff] ^
+        t2[(b >>> 8) & 0xff] ^
+        t1[(b >>> 16) & 0xff] ^
+        t0[b >>> 24];
+    }
+    i += count * 4;
+  }
+  while (i < end) c = t0[(c ^ bytes[i++]) & 0xff] ^ (c >>> 8);
+  return ~c >>> 0;
+}
+
+/**
  * The CRC register after 4 · (3 − w) + 4 further bytes, for the bits of word w of a 16-byte
  * step: three tables per word, indexed by its bits 0–10, 11–21 and 22–31. Three table reads per
  * 4 bytes rather than four: on Hermes, which pays for every element read, a quarter faster
- * (V1: 6.3 against 9.1 ns a byte); on V8 faster too. Built at the first long run, from the
- * register's value for each single bit, since the register moves linearly in its bits.
+ * (V1: 6.3 against 9.1 ns a byte). On V8, which compiles the loop, the tables' 80 KB cost
+ * more in cache misses than the reads they save (32 against 29 µs for 64 KB), so it keeps
+ * `crc32Words`. Built at the first long run, from the register's value for each single bit,
+ * since the register moves linearly in its bits.
  */
 let wide: Int32Array[] | undefined;
 
@@ -120,7 +164,7 @@ function wideTables(): Int32Array[] {
  * of `bytes[start, end)`, then one step of eight; the unaligned head and the tail go a byte at a
  * time. Little-endian machines only.
  */
-export function crc32Words(bytes: Uint8Array, start = 0, end = bytes.length, crc = 0): number {
+export function crc32Wide(bytes: Uint8Array, start = 0, end = bytes.length, crc = 0): number {
   const t0 = T0;
   const base = bytes.byteOffset;
   let c = ~crc;

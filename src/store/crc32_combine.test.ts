@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import fc from 'fast-check';
-import { crc32, crc32Bytes, crc32Words } from './crc32';
+import { crc32, crc32Bytes, crc32Wide, crc32Words } from './crc32';
 import { crc32Combine } from './crc32_combine';
 
 describe('the CRC-32 of a run from the CRCs of its pieces', () => {
@@ -33,6 +33,7 @@ describe('the CRC-32 of a run from the CRCs of its pieces', () => {
     ['crc32', crc32],
     ['crc32Bytes', crc32Bytes],
     ['crc32Words', crc32Words],
+    ['crc32Wide', crc32Wide],
   ] as const)('%s goes on from the CRC of the bytes before', (_name, sum) => {
     const bytes = randomBytes(3000);
     for (const cut of [0, 1, 9, 300, 2999, 3000]) {

@@ -63,7 +63,7 @@ export function parseFrames(
   // rather than read and checked again. What it finds wrong waits for its turn in file order:
   // a fault in an earlier frame comes first. Elements it read without fault stay a reference
   // even where the frame as a whole fails: they decoded, and their CRC-32 is that of their bytes.
-  const seen = new SeenValues(bytes, found.length > lastOf.size);
+  const seen = new SeenValues(bytes);
   const built = new Map<number, Built>();
   for (const i of lastOf.values()) {
     const { offset, length, valueAt } = found[i];

@@ -15,7 +15,7 @@ import type { FrameSum } from './frame_sum';
 const PREFIX = 64;
 /** Candidates compared per lookup, newest first. */
 const TRIES = 8;
-/** Numbers kept per value: start, length, depth, CRC-32, index of its copies (-1: none yet). */
+/** Numbers kept per value: start, length, depth, CRC-32, index of its aligned copy (-1: none yet). */
 const STEP = 5;
 
 export class SeenValues {
@@ -32,28 +32,17 @@ export class SeenValues {
   private previous = -1;
   /** The CRC-32 of the value that `lengthAt` found last. */
   foundCrc = 0;
+  /** A value was found again. */
+  private repeating = false;
   /**
-   * Values are expected to be found again: from the start where the file has frames that
-   * later ones replace, or once one was.
+   * Aligned copies of values compared against, made at their first comparison: one per value
+   * at most, kept as long as the open that reads the file.
    */
-  private repeating: boolean;
-  /** The file's buffer, eight bytes a number, from its first byte. */
-  private readonly words: Float64Array;
-  /**
-   * Copies of values compared against, by value and by where in an 8-byte word their bytes
-   * would have to start to line up with a later value's: copy `k` holds the value's bytes from
-   * its first at offset k of a word, whole words only. Made when first needed (a value whose
-   * repeats line up with it needs none), kept as long as the open that reads the file.
-   */
-  private readonly copies: (Float64Array | undefined)[][] = [];
+  private readonly copies: Float64Array[] = [];
+  /** The same copies, byte by byte. */
+  private readonly copyBytes: Uint8Array[] = [];
 
-  constructor(
-    private readonly bytes: Uint8Array,
-    repeating = false,
-  ) {
-    this.repeating = repeating;
-    this.words = new Float64Array(bytes.buffer, 0, bytes.buffer.byteLength >> 3);
-  }
+  constructor(private readonly bytes: Uint8Array) {}
 
   /** The elements that follow belong to a new list. */
   startList(): void {
@@ -82,17 +71,18 @@ export class SeenValues {
   }
 
   /**
-   * Notes that the value at `bytes[start, end)` was read in full at `depth`. In a file whose
-   * values repeat, its bytes join `sum` as a piece of their own, so that their CRC-32 is known
-   * when they are found again; elsewhere it is taken only then (-1 until then), and a file of
-   * values that never repeat sums no piece twice.
+   * Notes that the value at `bytes[start, end)` was read in full at `depth`. Where it is likely
+   * to be found again (`likely`, or in a file whose values were found again), its bytes join
+   * `sum` as a piece of their own, so that their CRC-32 is known when they are found again;
+   * elsewhere it is taken only then (-1 until then), and a file of values that never repeat sums
+   * no piece twice.
    */
-  add(start: number, end: number, depth: number, sum: FrameSum): void {
+  add(start: number, end: number, depth: number, sum: FrameSum, likely = false): void {
     if (end - start < PREFIX) {
       this.previous = -1;
       return;
     }
-    const crc = this.repeating ? sum.piece(start, end) : -1;
+    const crc = likely || this.repeating ? sum.piece(start, end) : -1;
     const id = this.values.length / STEP;
     this.values.push(start, end - start, depth, crc, -1);
     const key = this.hash(start);
@@ -125,69 +115,20 @@ export class SeenValues {
     this.previous = id;
   }
 
-  /** The value of `list[i, i + STEP)` is `length` bytes long: are they those at `start`? */
-  private same(i: number, list: number[], start: number, length: number): boolean {
-    const bytes = this.bytes;
-    const from = list[i];
-    const at = bytes.byteOffset + start;
-    // The bytes before the first whole word at `start`, then the words, then the rest.
-    const head = (8 - (at & 7)) & 7;
-    const count = (length - head) >> 3;
-    if (!sameRun(bytes, from, start, 0, head)) return false;
-    const fromAt = bytes.byteOffset + from + head;
-    let seen: Float64Array;
-    let s: number;
-    if ((fromAt & 7) === 0) {
-      seen = this.words;
-      s = fromAt >> 3;
-    } else {
-      seen = this.copy(i, list, head, count);
-      s = 0;
+  /** The value at `values[i, i + STEP)` is `length` bytes long: are they those at `start`? */
+  private same(i: number, values: number[], start: number, length: number): boolean {
+    let copy = values[i + 4];
+    if (copy < 0) {
+      copy = this.copies.length;
+      const from = values[i];
+      const words = new Float64Array((length + 7) >> 3);
+      const wordBytes = new Uint8Array(words.buffer);
+      wordBytes.set(this.bytes.subarray(from, from + length));
+      this.copies.push(words);
+      this.copyBytes.push(wordBytes);
+      values[i + 4] = copy;
     }
-    const words = this.words;
-    // p and q walk the two values' words: no index is added up twice per step.
-    const steps = s + count - (count & 3);
-    let p = s;
-    for (let q = (at + head) >> 3; p < steps; p += 4, q += 4) {
-      const x0 = seen[p];
-      const x1 = seen[p + 1];
-      const x2 = seen[p + 2];
-      const x3 = seen[p + 3];
-      if (
-        x0 !== words[q] ||
-        x1 !== words[q + 1] ||
-        x2 !== words[q + 2] ||
-        x3 !== words[q + 3] ||
-        x0 === 0 ||
-        x1 === 0 ||
-        x2 === 0 ||
-        x3 === 0
-      ) {
-        const done = head + ((p - s) << 3);
-        if (!sameRun(bytes, from, start, done, done + 32)) return false;
-      }
-    }
-    const w = p - s;
-    return sameRun(bytes, from, start, head + (w << 3), length);
-  }
-
-  /** The words of the value of `list[i, i + STEP)` from its byte `head`, lined up from 0. */
-  private copy(i: number, list: number[], head: number, count: number): Float64Array {
-    let index = list[i + 4];
-    if (index < 0) {
-      index = this.copies.length;
-      this.copies.push([]);
-      list[i + 4] = index;
-    }
-    const byHead = this.copies[index];
-    let words = byHead[head];
-    if (words === undefined) {
-      words = new Float64Array(count);
-      const from = list[i] + head;
-      new Uint8Array(words.buffer).set(this.bytes.subarray(from, from + (count << 3)));
-      byHead[head] = words;
-    }
-    return words;
+    return sameBytes(this.copies[copy], this.copyBytes[copy], this.bytes, start, length);
   }
 
   /** Over the first PREFIX bytes, four at a time: fewer steps for the interpreter on the phone. */
@@ -202,12 +143,53 @@ export class SeenValues {
   }
 }
 
-// Eight bytes a step, as numbers: an interpreter (Hermes on the phone) pays per element read,
-// not per byte. Equal numbers need not be equal bytes (0 and -0), nor equal bytes equal numbers
-// (NaN): either sends the step's bytes to a byte-by-byte comparison.
+// The bytes compared against an aligned copy are copied into an aligned buffer too, so that both
+// are compared eight bytes at a time: an interpreter (Hermes on the phone) pays per step, not per
+// byte. Made at the first comparison and grown as needed.
+let scratch = new Float64Array(0);
+let scratchBytes = new Uint8Array(0);
 
-/** Bytes `[a + from, a + to)` and `[b + from, b + to)` of `bytes`, one at a time. */
-function sameRun(bytes: Uint8Array, a: number, b: number, from: number, to: number): boolean {
-  for (let k = from; k < to; k++) if (bytes[a + k] !== bytes[b + k]) return false;
+function sameBytes(
+  seen: Float64Array,
+  seenBytes: Uint8Array,
+  bytes: Uint8Array,
+  start: number,
+  length: number,
+): boolean {
+  if (scratchBytes.length < length) {
+    scratch = new Float64Array((Math.max(length, 2 * scratchBytes.length) + 7) >> 3);
+    scratchBytes = new Uint8Array(scratch.buffer);
+  }
+  scratchBytes.set(bytes.subarray(start, start + length));
+  const l = seen;
+  const r = scratch;
+  const words = length >> 3;
+  let w = 0;
+  // Four words a step, fewer steps again. Equal numbers need not be equal bytes (0 and -0), nor
+  // equal bytes equal numbers (NaN): either sends the step's bytes to the byte loop below.
+  for (; w + 4 <= words; w += 4) {
+    const x0 = l[w];
+    const x1 = l[w + 1];
+    const x2 = l[w + 2];
+    const x3 = l[w + 3];
+    if (
+      x0 !== r[w] ||
+      x1 !== r[w + 1] ||
+      x2 !== r[w + 2] ||
+      x3 !== r[w + 3] ||
+      x0 === 0 ||
+      x1 === 0 ||
+      x2 === 0 ||
+      x3 === 0
+    ) {
+      if (!sameRun(seenBytes, w << 3, (w + 4) << 3)) return false;
+    }
+  }
+  return sameRun(seenBytes, w << 3, length);
+}
+
+/** Bytes `[from, to)` of the aligned copy of a value and of the scratch buffer, one at a time. */
+function sameRun(seenBytes: Uint8Array, from: number, to: number): boolean {
+  for (let k = from; k < to; k++) if (seenBytes[k] !== scratchBytes[k]) return false;
   return true;
 }
