@@ -64,11 +64,13 @@ export function parseFrames(
   // a fault in an earlier frame comes first. Elements it read without fault stay a reference
   // even where the frame as a whole fails: they decoded, and their CRC-32 is that of their bytes.
   const seen = new SeenValues(bytes);
+  // Where no frame is replaced, nothing is found again: nothing to note.
+  const replaced = found.length > lastOf.size ? seen : undefined;
   const built = new Map<number, Built>();
   for (const i of lastOf.values()) {
     const { offset, length, valueAt } = found[i];
     const end = offset + length - 4;
-    if (valueAt !== end) built.set(i, builtValue(bytes, adapters, seen, offset, valueAt, end));
+    if (valueAt !== end) built.set(i, builtValue(bytes, adapters, replaced, offset, valueAt, end));
   }
   const frames: ParsedFrame[] = [];
   for (let i = 0; i < found.length; i++) {
@@ -118,13 +120,14 @@ interface Built {
 }
 
 /**
- * Builds the value at `bytes[valueAt, end)`, noting its outermost elements in `seen`, and checks
- * the frame's checksum. A value that cannot be read is damage unless the checksum holds.
+ * Builds the value at `bytes[valueAt, end)`, noting its outermost elements in `seen` if given,
+ * and checks the frame's checksum. A value that cannot be read is damage unless the checksum
+ * holds.
  */
 function builtValue(
   bytes: Uint8Array,
   adapters: AdapterTable,
-  seen: SeenValues,
+  seen: SeenValues | undefined,
   offset: number,
   valueAt: number,
   end: number,
@@ -133,10 +136,8 @@ function builtValue(
     (bytes[end] | (bytes[end + 1] << 8) | (bytes[end + 2] << 16) | (bytes[end + 3] << 24)) >>> 0;
   const sum = new FrameSum(bytes, offset);
   try {
-    const value = readValue(new ByteReader(bytes, valueAt, end, false, true), adapters, {
-      seen,
-      sum,
-    });
+    const input = new ByteReader(bytes, valueAt, end, false, true);
+    const value = readValue(input, adapters, seen === undefined ? undefined : { seen, sum });
     return { value, intact: sum.upTo(end) === stored };
   } catch (error) {
     if (!(error instanceof DecodeError)) throw error;
