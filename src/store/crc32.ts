@@ -86,11 +86,37 @@ export function crc32Bytes(bytes: Uint8Array, start = 0, end = bytes.length, crc
 }
 
 /**
- * Eight bytes a step, read as two little-endian words of a 32-bit view over the aligned middle
- * of `bytes[start, end)`; the unaligned head and the tail go a byte at a time. Little-endian
- * machines only.
+ * The CRC-32 of `bytes[start, end)` (after `crc`), its unaligned head and its tail a byte at a
+ * time, and the 32-bit words of its aligned middle, an even number of them, by `middle`, which
+ * is given the register and returns it. Little-endian machines only.
  */
+function withWords(
+  bytes: Uint8Array,
+  start: number,
+  end: number,
+  crc: number,
+  middle: (words: Int32Array, c: number) => number,
+): number {
+  const t0 = T0;
+  const base = bytes.byteOffset;
+  let c = ~crc;
+  let i = start;
+  while (i < end && ((base + i) & 3) !== 0) c = t0[(c ^ bytes[i++]) & 0xff] ^ (c >>> 8);
+  const count = ((end - i) >>> 3) << 1;
+  if (count > 0) {
+    c = middle(new Int32Array(bytes.buffer, base + i, count), c);
+    i += count * 4;
+  }
+  while (i < end) c = t0[(c ^ bytes[i++]) & 0xff] ^ (c >>> 8);
+  return ~c >>> 0;
+}
+
+/** Eight bytes a step, read as two little-endian words over the aligned middle. */
 export function crc32Words(bytes: Uint8Array, start = 0, end = bytes.length, crc = 0): number {
+  return withWords(bytes, start, end, crc, slicingBy8);
+}
+
+function slicingBy8(words: Int32Array, register: number): number {
   const t0 = T0;
   const t1 = T1;
   const t2 = T2;
@@ -99,30 +125,21 @@ export function crc32Words(bytes: Uint8Array, start = 0, end = bytes.length, crc
   const t5 = T5;
   const t6 = T6;
   const t7 = T7;
-  const base = bytes.byteOffset;
-  let c = ~crc;
-  let i = start;
-  while (i < end && ((base + i) & 3) !== 0) c = t0[(c ^ bytes[i++]) & 0xff] ^ (c >>> 8);
-  const count = ((end - i) >>> 3) << 1;
-  if (count > 0) {
-    const words = new Int32Array(bytes.buffer, base + i, count);
-    for (let j = 0; j < count; j += 2) {
-      const a = c ^ words[j];
-      const b = words[j + 1];
-      c =
-        t7[a & 0xff] ^
-        t6[(a >>> 8) & 0xff] ^
-        t5[(a >>> 16) & 0xff] ^
-        t4[a >>> 24] ^
-        t3[b & 0xff] ^
-        t2[(b >>> 8) & 0xff] ^
-        t1[(b >>> 16) & 0xff] ^
-        t0[b >>> 24];
-    }
-    i += count * 4;
+  let c = register;
+  for (let j = 0; j < words.length; j += 2) {
+    const a = c ^ words[j];
+    const b = words[j + 1];
+    c =
+      t7[a & 0xff] ^
+      t6[(a >>> 8) & 0xff] ^
+      t5[(a >>> 16) & 0xff] ^
+      t4[a >>> 24] ^
+      t3[b & 0xff] ^
+      t2[(b >>> 8) & 0xff] ^
+      t1[(b >>> 16) & 0xff] ^
+      t0[b >>> 24];
   }
-  while (i < end) c = t0[(c ^ bytes[i++]) & 0xff] ^ (c >>> 8);
-  return ~c >>> 0;
+  return c;
 }
 
 /**
@@ -159,56 +176,47 @@ function wideTables(): Int32Array[] {
   return wide;
 }
 
-/**
- * Sixteen bytes a step, read as little-endian words of a 32-bit view over the aligned middle
- * of `bytes[start, end)`, then one step of eight; the unaligned head and the tail go a byte at a
- * time. Little-endian machines only.
- */
+/** Sixteen bytes a step over the aligned middle, then one step of eight. */
 export function crc32Wide(bytes: Uint8Array, start = 0, end = bytes.length, crc = 0): number {
-  const t0 = T0;
-  const base = bytes.byteOffset;
-  let c = ~crc;
-  let i = start;
-  while (i < end && ((base + i) & 3) !== 0) c = t0[(c ^ bytes[i++]) & 0xff] ^ (c >>> 8);
-  const count = ((end - i) >>> 3) << 1;
-  if (count > 0) {
-    const [a0, a1, a2, b0, b1, b2, d0, d1, d2, e0, e1, e2] = wideTables();
-    const words = new Int32Array(bytes.buffer, base + i, count);
-    const steps = count - (count & 3);
-    let j = 0;
-    for (; j < steps; j += 4) {
-      const a = c ^ words[j];
-      const b = words[j + 1];
-      const d = words[j + 2];
-      const e = words[j + 3];
-      c =
-        a0[a & 0x7ff] ^
-        a1[(a >>> 11) & 0x7ff] ^
-        a2[a >>> 22] ^
-        b0[b & 0x7ff] ^
-        b1[(b >>> 11) & 0x7ff] ^
-        b2[b >>> 22] ^
-        d0[d & 0x7ff] ^
-        d1[(d >>> 11) & 0x7ff] ^
-        d2[d >>> 22] ^
-        e0[e & 0x7ff] ^
-        e1[(e >>> 11) & 0x7ff] ^
-        e2[e >>> 22];
-    }
-    if (j < count) {
-      // Eight bytes left in the view: the tables of the last two words of a step.
-      const d = c ^ words[j];
-      const e = words[j + 1];
-      c =
-        d0[d & 0x7ff] ^
-        d1[(d >>> 11) & 0x7ff] ^
-        d2[d >>> 22] ^
-        e0[e & 0x7ff] ^
-        e1[(e >>> 11) & 0x7ff] ^
-        e2[e >>> 22];
-    }
-    i += count * 4;
+  return withWords(bytes, start, end, crc, elevenBitTables);
+}
+
+function elevenBitTables(words: Int32Array, register: number): number {
+  const [a0, a1, a2, b0, b1, b2, d0, d1, d2, e0, e1, e2] = wideTables();
+  const count = words.length;
+  const steps = count - (count & 3);
+  let c = register;
+  let j = 0;
+  for (; j < steps; j += 4) {
+    const a = c ^ words[j];
+    const b = words[j + 1];
+    const d = words[j + 2];
+    const e = words[j + 3];
+    c =
+      a0[a & 0x7ff] ^
+      a1[(a >>> 11) & 0x7ff] ^
+      a2[a >>> 22] ^
+      b0[b & 0x7ff] ^
+      b1[(b >>> 11) & 0x7ff] ^
+      b2[b >>> 22] ^
+      d0[d & 0x7ff] ^
+      d1[(d >>> 11) & 0x7ff] ^
+      d2[d >>> 22] ^
+      e0[e & 0x7ff] ^
+      e1[(e >>> 11) & 0x7ff] ^
+      e2[e >>> 22];
   }
-  while (i < end) c = t0[(c ^ bytes[i++]) & 0xff] ^ (c >>> 8);
-  return ~c >>> 0;
+  if (j < count) {
+    // Eight bytes left: the tables of the last two words of a step.
+    const d = c ^ words[j];
+    const e = words[j + 1];
+    c =
+      d0[d & 0x7ff] ^
+      d1[(d >>> 11) & 0x7ff] ^
+      d2[d >>> 22] ^
+      e0[e & 0x7ff] ^
+      e1[(e >>> 11) & 0x7ff] ^
+      e2[e >>> 22];
+  }
+  return c;
 }
