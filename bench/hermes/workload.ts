@@ -7,7 +7,7 @@
 import { parseJsonObject } from '../../src/models/json_fields';
 import { SearchResultModel } from '../../src/models/search_result/SearchResultModel';
 import { SearchPageAdapter } from '../../src/models/searchpage/searchpage';
-import { crc32, crc32Bytes, crc32Words } from '../../src/store/crc32';
+import { crc32, crc32Bytes, crc32Wide, crc32Words } from '../../src/store/crc32';
 import { encodeFrame } from '../../src/store/frame';
 import { parseFrames } from '../../src/store/frame_parser';
 import type { StoreKey } from '../../src/store/keys';
@@ -208,13 +208,17 @@ function check(results: { bytes: Uint8Array; values: Map<string, unknown>[][] })
       // As it must.
     }
   }
-  // The word-reading CRC against the byte-reading one, at every alignment and around each step.
+  // The word-reading CRCs against the byte-reading one, at every alignment and around each step.
   const sample = results.bytes.subarray(0, 3000);
   for (let start = 0; start < 8; start++) {
     for (const length of [0, 1, 7, 8, 9, 255, 256, 257, 1031, 2992]) {
       const end = start + length;
-      if (crc32Words(sample, start, end) !== crc32Bytes(sample, start, end)) {
-        failures.push(`the CRC-32 of bytes ${start}..${end} differs between its two loops`);
+      const bytewise = crc32Bytes(sample, start, end);
+      if (
+        crc32Words(sample, start, end) !== bytewise ||
+        crc32Wide(sample, start, end) !== bytewise
+      ) {
+        failures.push(`the CRC-32 of bytes ${start}..${end} differs between its loops`);
       }
     }
   }
