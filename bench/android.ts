@@ -1,34 +1,25 @@
 /**
  * The shipped Android bundle on the app's own Hermes V1, in the host of android-host/: start-up
- * and heap figures of the app, beside a bare Expo app of the same SDK exported and hosted the
- * same way, in the same run.
+ * figures of the app, beside a bare Expo app of the same SDK exported and hosted the same way,
+ * in the same run. Its heap with use is android_heap.ts's.
  *
  * - start: wall time from the bundle's first instruction to Fabric's first commit, and (the
  *   app) to the commit of home with the hot keywords; also less the time the runtime spent
  *   waiting for the Node side's answers, which native calls on a phone do not cost. The host's clock is virtual, so the
  *   splash's 2 s of the app's clock cost no wall time: the figure is the work of the start.
- * - heap: js_allocatedBytes of HermesInternal.getInstrumentedStats() after a full collection,
- *   after start, after 5 searches and after 30 searches that each turn to page 2.
  * Run: npm run bench:android (it exports the app first when dist-android holds no bundle).
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { scrollTo, tap, typeInto } from '../android-host/phone/phone';
 import { treeTexts } from '../android-host/phone/screen';
-import {
-  type AppRun,
-  shippedBundle,
-  startApp,
-  startAppService,
-} from '../android-host/walk/app_run';
+import { shippedBundle, startApp, startAppService } from '../android-host/walk/app_run';
 import { type HermesEngine, hermesEngine } from '../scripts/hermes_engine';
 import type { RunningService } from '../service/server';
 import { exportBareApp } from './android/bare_app';
 
 const ROUNDS = 15;
-const QUERIES = ['手机', '人工智能', '天气 预报', '旅游', '美食', 'TypeScript', '马拉松训练'];
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -63,53 +54,6 @@ async function startOnce(
   };
   await run.host.stop();
   return figures;
-}
-
-async function heap(run: AppRun): Promise<number> {
-  const text = await run.host.evaluate(
-    '__hostCollectGarbage(), JSON.stringify(HermesInternal.getInstrumentedStats())',
-  );
-  return (JSON.parse(String(text)) as { js_allocatedBytes: number }).js_allocatedBytes;
-}
-
-function onTop(run: AppRun, label: string) {
-  const found = run.screen.findByLabel(label, run.screen.topScreen());
-  if (!found) throw new Error(`no "${label}" on the top screen`);
-  return found;
-}
-
-async function search(run: AppRun, query: string, turnPage: boolean): Promise<void> {
-  await tap(run, onTop(run, '搜索框，知寻一下 - 你就知道'));
-  await run.host.runUntil(
-    () => run.screen.findByLabel('搜索词', run.screen.topScreen()) !== undefined,
-    3000,
-    'search screen',
-  );
-  await typeInto(run, onTop(run, '搜索词'), query);
-  await tap(run, onTop(run, '知寻一下'));
-  await run.host.runUntil(
-    () => run.screen.findByLabel('搜索结果列表', run.screen.topScreen()) !== undefined,
-    5000,
-    'results',
-  );
-  await run.host.runFor(500);
-  if (turnPage) {
-    const next = run.screen.findInTree('下一页', run.screen.topScreen());
-    if (next) {
-      await scrollTo(run, next);
-      await tap(run, onTop(run, '下一页'));
-      await run.host.runFor(800);
-    }
-  }
-  // Back to home, past the search screen when it is still under the results.
-  while (run.screen.findByLabel('/home', run.screen.topScreen()) === undefined) {
-    await tap(run, onTop(run, '返回'));
-    await run.host.runFor(400);
-  }
-}
-
-function kib(bytes: number): string {
-  return `${(bytes / 1024).toFixed(0)} KiB`;
 }
 
 async function main(): Promise<void> {
@@ -165,31 +109,6 @@ async function main(): Promise<void> {
     console.log(
       `  home with keywords  app ${median(appRuns.map((r) => r.home)).toFixed(1)} (at ${median(appRuns.map((r) => r.homeClock)).toFixed(0)} ms of the app's clock, the 2 s splash)`,
     );
-
-    const run = await startApp(
-      engine,
-      service,
-      { root: mkdtempSync(path.join(tmpdir(), 'zhixun-bench-')) },
-      app,
-    );
-    await run.host.runUntil(() => run.screen.findByLabel('同意') !== undefined, 6000, 'consent');
-    await tap(run, onTop(run, '同意'));
-    for (const label of ['之后再说', '关闭']) {
-      const found = run.screen.findByLabel(label, run.screen.topScreen());
-      if (found) await tap(run, found);
-      await run.host.runFor(400);
-    }
-    const afterStart = await heap(run);
-    for (let i = 0; i < 5; i++) await search(run, QUERIES[i % QUERIES.length], false);
-    const afterFive = await heap(run);
-    for (let i = 5; i < 30; i++) await search(run, QUERIES[i % QUERIES.length], true);
-    const afterThirty = await heap(run);
-    await run.host.stop();
-    console.log('Hermes heap (js_allocatedBytes after a full collection):');
-    console.log(
-      `  after start ${kib(afterStart)}  after 5 searches ${kib(afterFive)}  after 30 with paging ${kib(afterThirty)}`,
-    );
-    console.log(`  30 ÷ 5: ${(afterThirty / afterFive).toFixed(3)} ×`);
   } finally {
     await service.close();
   }

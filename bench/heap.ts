@@ -29,6 +29,7 @@ import type { HeapParts } from './heap/heap_parts';
 import { runByPlaywright } from './heap/playwright_run';
 import { type Heaps, type LoopPlan, runByProtocol } from './heap/protocol_run';
 import { grownKinds, idsOf, newObjects } from './heap/snapshot_diff';
+import { growthPerSearch, readSearches, stretches } from './support/heap_growth';
 
 const ROOT = path.resolve(__dirname, '..');
 const GIVEN_DIST = process.env.BENCH_WEB_DIST;
@@ -39,39 +40,6 @@ const INTERPRETER_ONLY = ['--no-opt', '--no-maglev', '--no-sparkplug'];
 const TOPICS = ['手机', '天气', '美食', '旅游', '健康', '教育', '汽车', '电影', '体育', '音乐'];
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-
-/** The searches after which the heaps are read: every 10th, and the last. */
-function readSearches(searches: number): number[] {
-  const points = new Set([searches]);
-  for (let n = 10; n <= searches; n += 10) points.add(n);
-  return [...points].sort((a, b) => a - b);
-}
-
-/**
- * The growth a search from search `from` to search `to`: the least-squares slope through
- * every reading between them. Two readings alone would each carry the noise of one moment
- * (V8 drops and compiles bytecode again as it ages), which is as large as the goal.
- */
-function growthPerSearch(heaps: Map<number, number>, from: number, to: number): number {
-  const points = [...heaps].filter(([n]) => n >= from && n <= to);
-  const meanX = points.reduce((sum, [n]) => sum + n, 0) / points.length;
-  const meanY = points.reduce((sum, [, bytes]) => sum + bytes, 0) / points.length;
-  let covariance = 0;
-  let variance = 0;
-  for (const [n, bytes] of points) {
-    covariance += (n - meanX) * (bytes - meanY);
-    variance += (n - meanX) ** 2;
-  }
-  return covariance / variance;
-}
-
-/** The stretches whose growth is printed: the 10th to the 200th search, then each 200 more. */
-function stretches(searches: number): [number, number][] {
-  const all: [number, number][] = [[10, Math.min(200, searches)]];
-  for (let from = 200; from < searches; from += 200)
-    all.push([from, Math.min(from + 200, searches)]);
-  return all.filter(([from, to]) => to - from >= 20);
-}
 
 /**
  * A table of heaps, a column each: the bytes at home and after some of the searches read,

@@ -11,6 +11,7 @@ import { installExpo, moduleFor } from './expo_objects';
 import { dispatchEvent, fabricTasks, fabricUIManager, nativeDOM, setFrames } from './fabric';
 import {
   answerOf,
+  boundObjectCount,
   callback,
   decode,
   dropCallback,
@@ -158,6 +159,7 @@ global.__hostBundleStarts = () => {
   resetNativeWait();
 };
 global.__hostSinceBundle = () => __hostWallNow() - bundleStartedAt;
+global.__hostBoundObjects = boundObjectCount;
 
 // ---- the JS thread's loop: one task per call, microtasks drained by the host between ----
 interface Action {

@@ -33,9 +33,23 @@ export function setFaceMaker(make: (id: number, module: string, className: strin
   faceMaker = make;
 }
 
+/** The table's size at which it is next swept of faces the runtime has collected. */
+let sweepAt = 64;
+
 export function bindObject(face: object, id: number): void {
   objects.set(id, new WeakRef(face));
   objectIds.set(face, id);
+  // A face dies with the last reference to it, as the native object's JS side does; its entry
+  // here goes at the next sweep, so that the table holds about the faces still alive. Sweeping
+  // when the table has doubled keeps the cost of a bind constant.
+  if (objects.size < sweepAt) return;
+  for (const [known, ref] of objects) if (ref.deref() === undefined) objects.delete(known);
+  sweepAt = Math.max(64, objects.size * 2);
+}
+
+/** Entries in the table of native objects' faces: a probe of the Node side's tests. */
+export function boundObjectCount(): number {
+  return objects.size;
 }
 
 export function objectId(face: object): number | undefined {
