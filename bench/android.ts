@@ -18,6 +18,7 @@ import { shippedBundle, startApp, startAppService } from '../android-host/walk/a
 import { type HermesEngine, hermesEngine } from '../scripts/hermes_engine';
 import type { RunningService } from '../service/server';
 import { exportBareApp } from './android/bare_app';
+import { runMain } from './android/run_main';
 
 const ROUNDS = 15;
 
@@ -114,10 +115,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runMain(main);

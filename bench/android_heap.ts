@@ -18,6 +18,7 @@ import path from 'node:path';
 import { shippedBundle, startApp, startAppService } from '../android-host/walk/app_run';
 import { hermesEngine } from '../scripts/hermes_engine';
 import { hermesHeap, hostFaceEntries, passFirstStart, searchOnce } from './android/app_loop';
+import { runMain } from './android/run_main';
 import { growthPerSearch, readSearches, stretches } from './support/heap_growth';
 
 const SEARCHES = Math.max(30, Number(process.env.BENCH_HEAP_SEARCHES ?? 200));
@@ -86,10 +87,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runMain(main);
