@@ -30,8 +30,14 @@ export interface ViewEvent {
   payload: Record<string, unknown>;
 }
 
+/**
+ * Frames by view tag, as a list: tags only grow, and an object keyed by them would make the
+ * runtime intern a new property name for every view ever mounted.
+ */
+export type TaggedFrames = [tag: number, frame: Frame][];
+
 export interface CommitAnswer {
-  frames: Record<number, Frame>;
+  frames: TaggedFrames;
   /** The events the native views send once mounted: `onLayout`, and their own. */
   events: ViewEvent[];
 }
@@ -198,12 +204,12 @@ export class Screen {
     this.history.push(this.roots);
     const before = new Map(this.frames);
     this.layout();
-    const frames: Record<number, Frame> = {};
+    const frames: TaggedFrames = [];
     const events: ViewEvent[] = [];
     for (const node of this.all()) {
       const frame = this.frames.get(node.tag);
       if (!frame) continue;
-      frames[node.tag] = frame;
+      frames.push([node.tag, frame]);
       const old = before.get(node.tag);
       if (old && !old.some((v, i) => v !== frame[i])) continue;
       const [x, y, width, height] = frame;
@@ -233,7 +239,7 @@ export class Screen {
   scrollIntoView(view: ViewNode): {
     scrollView: number;
     payload: Record<string, unknown>;
-    frames: Record<number, Frame>;
+    frames: TaggedFrames;
   } {
     const chain = this.ancestors(view);
     const scroller = [...chain].reverse().find((node) => node.type === 'RCTScrollView');
@@ -248,8 +254,7 @@ export class Screen {
     const offset = Math.min(most, Math.max(0, wanted));
     this.scrolled.set(scroller.tag, offset);
     this.layout();
-    const frames: Record<number, Frame> = {};
-    for (const [tag, frame] of this.frames) frames[tag] = frame;
+    const frames: TaggedFrames = [...this.frames];
     return {
       scrollView: scroller.tag,
       frames,

@@ -55,10 +55,17 @@ function remember(node: ShadowNode): void {
   for (const child of node.children) remember(child);
 }
 
-/** New frames without a commit: a scroll moved the content. */
-export function setFrames(next: { [tag: string]: unknown }): void {
+/**
+ * Frames arrive as [tag, frame] pairs: an object keyed by tags, which only grow, would intern a
+ * new property name for every view ever mounted, and the engine's table of names grows with
+ * every name it has held.
+ */
+export type TaggedFrames = [tag: number, frame: Frame][];
+
+/** The frames of a commit, or new ones without a commit: a scroll moved the content. */
+export function setFrames(next: TaggedFrames): void {
   frames.clear();
-  for (const [tag, frame] of Object.entries(next)) frames.set(Number(tag), frame as Frame);
+  for (const [tag, frame] of next) frames.set(tag, frame);
 }
 
 export function dispatchEvent(tag: number, type: string, payload: unknown): boolean {
@@ -103,11 +110,10 @@ export function fabricUIManager(): Record<string, unknown> {
       const tree = children.map(shape);
       const answer = request({ t: 'commit', root: rootTag, tree, wall, waited: nativeWaitMs() });
       const result = answer.v as {
-        frames: { [tag: string]: Frame };
+        frames: TaggedFrames;
         events: { tag: number; type: string; payload: unknown }[];
       };
-      frames.clear();
-      for (const [tag, frame] of Object.entries(result.frames)) frames.set(Number(tag), frame);
+      setFrames(result.frames);
       if (result.events.length > 0) {
         // Mounting sends them after the commit, each in the JS thread's next turn.
         fabricTasks.push(() => {

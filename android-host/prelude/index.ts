@@ -8,7 +8,14 @@ import {
   virtualNow,
 } from './clock';
 import { installExpo, moduleFor } from './expo_objects';
-import { dispatchEvent, fabricTasks, fabricUIManager, nativeDOM, setFrames } from './fabric';
+import {
+  dispatchEvent,
+  fabricTasks,
+  fabricUIManager,
+  nativeDOM,
+  setFrames,
+  type TaggedFrames,
+} from './fabric';
 import {
   answerOf,
   boundObjectCount,
@@ -172,7 +179,7 @@ interface Action {
   a?: Json;
   emit?: { m?: string; o?: number; name: string };
   event?: { tag: number; type: string; payload: Json };
-  frames?: { [tag: string]: Json };
+  frames?: TaggedFrames;
   run?: { module: string; method: string };
   eval?: string;
   exit?: boolean;
