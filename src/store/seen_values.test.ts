@@ -70,6 +70,46 @@ describe('values repeated from earlier frames', () => {
   });
 });
 
+describe('values compared eight bytes at a time', () => {
+  // A text of letters holds no word that reads as 0 or -0, so it is compared without the zero
+  // checks. Its 150 bytes cover eight-word steps, single words after them and a byte tail. Each
+  // letter in turn is changed to another one, at every alignment in the file: the changed value
+  // must be read in full (a well-formed text, so only a wrong checksum would tell).
+  it('finds a value that differs from a seen one by any one letter', () => {
+    const first = value.text('abcdefghij'.repeat(14).slice(0, 145));
+    for (let shift = 0; shift < 8; shift++) {
+      const pad = frame(key.text('p'), value.text('x'.repeat(shift)));
+      const a = frame(k, value.list([first]));
+      for (let changed = 5; changed < first.length; changed++) {
+        const second = [...first];
+        second[changed] = second[changed] === 0x61 ? 0x62 : 0x61;
+        const found: ParsedFrame[] = [];
+        const file = concat(pad, a, frame(k, value.list([second])), a);
+        const damage = parseFrames(file, new AdapterTable(), (f) => found.push(f));
+        expect({ shift, changed, damage }).toEqual({ shift, changed, damage: undefined });
+        expect(found).toHaveLength(4);
+      }
+    }
+  });
+
+  // The value's only word of NULs is its last whole one, or near it: the zero checks must still
+  // be made. Each NUL in turn turned into 0x80, the tail after the NULs from 0 to 8 bytes.
+  it('tells 0 from -0 in the last words of a value', () => {
+    for (let tail = 0; tail <= 8; tail++) {
+      const first = value.text(`${'a'.repeat(70)}${'\u0000'.repeat(15)}${'b'.repeat(tail)}`);
+      const a = frame(k, value.list([first]));
+      for (let shift = 0; shift < 8; shift++) {
+        const pad = frame(key.text('p'), value.text('x'.repeat(shift)));
+        for (let changed = 5 + 70; changed < 5 + 70 + 15; changed++) {
+          const second = [...first];
+          second[changed] = 0x80;
+          failsAt(pad.length + a.length, pad, a, frame(k, value.list([second])), a);
+        }
+      }
+    }
+  });
+});
+
 describe('checksums of frames whose values repeat earlier ones', () => {
   const frames = [
     frame(k, value.list([long(1), long(2), long(3)])),

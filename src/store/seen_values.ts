@@ -41,6 +41,8 @@ export class SeenValues {
   private readonly copies: Float64Array[] = [];
   /** The same copies, byte by byte. */
   private readonly copyBytes: Uint8Array[] = [];
+  /** Whether a copy holds a word that reads as 0 or -0, which equals the other one. */
+  private readonly copyHasZero: boolean[] = [];
 
   constructor(private readonly bytes: Uint8Array) {}
 
@@ -126,9 +128,14 @@ export class SeenValues {
       wordBytes.set(this.bytes.subarray(from, from + length));
       this.copies.push(words);
       this.copyBytes.push(wordBytes);
+      this.copyHasZero.push(hasZeroWord(words, length >> 3));
       values[i + 4] = copy;
     }
-    return sameBytes(this.copies[copy], this.copyBytes[copy], this.bytes, start, length);
+    const words = this.copies[copy];
+    const wordBytes = this.copyBytes[copy];
+    return this.copyHasZero[copy]
+      ? sameBytes(words, wordBytes, this.bytes, start, length)
+      : sameBytesNoZero(words, wordBytes, this.bytes, start, length);
   }
 
   /** Over the first PREFIX bytes, four at a time: fewer steps for the interpreter on the phone. */
@@ -149,6 +156,57 @@ export class SeenValues {
 let scratch = new Float64Array(0);
 let scratchBytes = new Uint8Array(0);
 
+/** Whether one of the first `words` words of `copy` is 0 or -0. */
+function hasZeroWord(copy: Float64Array, words: number): boolean {
+  for (let w = 0; w < words; w++) if (copy[w] === 0) return true;
+  return false;
+}
+
+/** The bytes at `start` in the aligned scratch buffer, grown as needed. */
+function toScratch(bytes: Uint8Array, start: number, length: number): void {
+  if (scratchBytes.length < length) {
+    scratch = new Float64Array((Math.max(length, 2 * scratchBytes.length) + 7) >> 3);
+    scratchBytes = new Uint8Array(scratch.buffer);
+  }
+  scratchBytes.set(new Uint8Array(bytes.buffer, bytes.byteOffset + start, length));
+}
+
+/**
+ * `sameBytes` for a copy with no word of 0 or -0: then a word equal to the scratch's is the same
+ * bytes (only 0 and -0 are equal numbers of different bytes; NaN equals nothing), and the zero
+ * checks are left out.
+ */
+function sameBytesNoZero(
+  seen: Float64Array,
+  seenBytes: Uint8Array,
+  bytes: Uint8Array,
+  start: number,
+  length: number,
+): boolean {
+  toScratch(bytes, start, length);
+  const l = seen;
+  const r = scratch;
+  const words = length >> 3;
+  let w = 0;
+  for (; w + 8 <= words; w += 8) {
+    if (
+      l[w] !== r[w] ||
+      l[w + 1] !== r[w + 1] ||
+      l[w + 2] !== r[w + 2] ||
+      l[w + 3] !== r[w + 3] ||
+      l[w + 4] !== r[w + 4] ||
+      l[w + 5] !== r[w + 5] ||
+      l[w + 6] !== r[w + 6] ||
+      l[w + 7] !== r[w + 7]
+    ) {
+      if (!sameRun(seenBytes, w << 3, (w + 8) << 3)) return false;
+    }
+  }
+  for (; w < words; w++)
+    if (l[w] !== r[w] && !sameRun(seenBytes, w << 3, (w + 1) << 3)) return false;
+  return sameRun(seenBytes, w << 3, length);
+}
+
 function sameBytes(
   seen: Float64Array,
   seenBytes: Uint8Array,
@@ -156,11 +214,7 @@ function sameBytes(
   start: number,
   length: number,
 ): boolean {
-  if (scratchBytes.length < length) {
-    scratch = new Float64Array((Math.max(length, 2 * scratchBytes.length) + 7) >> 3);
-    scratchBytes = new Uint8Array(scratch.buffer);
-  }
-  scratchBytes.set(bytes.subarray(start, start + length));
+  toScratch(bytes, start, length);
   const l = seen;
   const r = scratch;
   const words = length >> 3;

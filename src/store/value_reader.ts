@@ -82,7 +82,11 @@ export class ByteReader {
     const pos = this.pos;
     if (this.end - pos < 4) throw pastEnd('a 32-bit field');
     this.pos = pos + 4;
-    return this.view.getUint32(pos, true);
+    // Four element reads cost an interpreter less than a call into the DataView.
+    const bytes = this.bytes;
+    return (
+      (bytes[pos] | (bytes[pos + 1] << 8) | (bytes[pos + 2] << 16) | (bytes[pos + 3] << 24)) >>> 0
+    );
   }
 
   float64(): number {
@@ -138,8 +142,14 @@ class ValueReader implements RecordReader {
     private readonly repeats: Repeats | undefined,
   ) {}
 
+  // The record adapter's field bytes, read here rather than through `input.byte()`: one call
+  // fewer for each, which an interpreter pays.
   byte(): number {
-    return this.input.byte();
+    const input = this.input;
+    const pos = input.pos;
+    if (pos >= input.end) throw pastEnd('a byte');
+    input.pos = pos + 1;
+    return input.bytes[pos];
   }
 
   value(): unknown {
@@ -254,11 +264,13 @@ class ValueReader implements RecordReader {
   }
 
   private other(tag: number): unknown {
-    const reserved = RESERVED_TAGS.get(tag);
-    if (reserved !== undefined) {
-      throw new DecodeError(`value tag ${tag} (${reserved}) is reserved and not supported`);
+    if (tag < RECORD_BASE) {
+      const reserved = RESERVED_TAGS.get(tag);
+      if (reserved !== undefined) {
+        throw new DecodeError(`value tag ${tag} (${reserved}) is reserved and not supported`);
+      }
+      throw new DecodeError(`value tag ${tag} is not assigned`);
     }
-    if (tag < RECORD_BASE) throw new DecodeError(`value tag ${tag} is not assigned`);
     const typeNumber = tag - RECORD_BASE;
     const adapter = this.adapters.forType(typeNumber);
     if (adapter === undefined) {
@@ -279,8 +291,10 @@ class ValueReader implements RecordReader {
 
   /** An element count, checked against the bytes left so a bad count cannot allocate gigabytes. */
   private count(minElementSize: number, what: string): number {
-    const n = this.input.uint32();
-    this.input.need(n * minElementSize, `${what} of ${n} elements`);
+    const input = this.input;
+    const n = input.uint32();
+    // The message is made only when it is thrown.
+    if (n * minElementSize > input.end - input.pos) throw pastEnd(`${what} of ${n} elements`);
     return n;
   }
 
