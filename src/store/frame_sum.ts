@@ -23,15 +23,6 @@ export class FrameSum {
     this.at = start + length;
   }
 
-  /** Reads and joins the piece at `bytes[start, end)`; returns its own CRC-32. */
-  piece(start: number, end: number): number {
-    this.upTo(start);
-    const crc = crc32(this.bytes, start, end);
-    this.sum = crc32Combine(this.sum, crc, end - start);
-    this.at = end;
-    return crc;
-  }
-
   /** The CRC-32 of everything from the start up to `end`. */
   upTo(end: number): number {
     if (end > this.at) {

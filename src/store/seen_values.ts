@@ -8,15 +8,18 @@
  * and since the bytes are equal, so is their CRC-32, which the frame's checksum then joins
  * instead of reading them again.
  */
-import { crc32 } from './crc32';
+import { crc32Shift } from './crc32_combine';
 import type { FrameSum } from './frame_sum';
 
 /** Shorter values are cheaper to read again than to look up. */
 const PREFIX = 64;
 /** Candidates compared per lookup, newest first. */
 const TRIES = 8;
-/** Numbers kept per value: start, length, depth, CRC-32, index of its aligned copy (-1: none yet). */
-const STEP = 5;
+/**
+ * Numbers kept per value: start, length, depth, CRC-32 (-1: not taken yet), index of its aligned
+ * copy (-1: none yet), and the CRC-32 of its frame up to its start and up to its end.
+ */
+const STEP = 7;
 
 export class SeenValues {
   /** The STEP numbers of each value read in full, in the order read. */
@@ -32,8 +35,6 @@ export class SeenValues {
   private previous = -1;
   /** The CRC-32 of the value that `lengthAt` found last. */
   foundCrc = 0;
-  /** A value was found again. */
-  private repeating = false;
   /**
    * Aligned copies of values compared against, made at their first comparison: one per value
    * at most, kept as long as the open that reads the file.
@@ -73,20 +74,19 @@ export class SeenValues {
   }
 
   /**
-   * Notes that the value at `bytes[start, end)` was read in full at `depth`. Where it is likely
-   * to be found again (`likely`, or in a file whose values were found again), its bytes join
-   * `sum` as a piece of their own, so that their CRC-32 is known when they are found again;
-   * elsewhere it is taken only then (-1 until then), and a file of values that never repeat sums
-   * no piece twice.
+   * Notes that the value at `bytes[start, end)` was read in full at `depth`. Its frame's checksum
+   * `sum` is taken up to its start and up to its end: its own CRC-32 follows from the two with
+   * one shift, made only when it is found again, and no byte is summed twice.
    */
-  add(start: number, end: number, depth: number, sum: FrameSum, likely = false): void {
+  add(start: number, end: number, depth: number, sum: FrameSum): void {
     if (end - start < PREFIX) {
       this.previous = -1;
       return;
     }
-    const crc = likely || this.repeating ? sum.piece(start, end) : -1;
+    const before = sum.upTo(start);
+    const after = sum.upTo(end);
     const id = this.values.length / STEP;
-    this.values.push(start, end - start, depth, crc, -1);
+    this.values.push(start, end - start, depth, -1, -1, before, after);
     const key = this.hash(start);
     const ids = this.byPrefix.get(key);
     if (ids === undefined) this.byPrefix.set(key, [id]);
@@ -105,9 +105,12 @@ export class SeenValues {
   private found(id: number): number {
     const i = id * STEP;
     const values = this.values;
-    if (values[i + 3] < 0) values[i + 3] = crc32(this.bytes, values[i], values[i] + values[i + 1]);
+    // What the frame's sum adds over the value's bytes: the sum up to its end, less the sum up to
+    // its start carried through them.
+    if (values[i + 3] < 0) {
+      values[i + 3] = (values[i + 6] ^ crc32Shift(values[i + 5], values[i + 1])) >>> 0;
+    }
     this.foundCrc = values[i + 3];
-    this.repeating = true;
     this.follows(id);
     return values[i + 1];
   }

@@ -208,15 +208,14 @@ class ValueReader implements RecordReader {
           for (let i = 0; i < n; i++) this.skimElement();
           list = [];
         } else if (this.repeats !== undefined && this.depth === 1) {
-          // Built, and noted, so that the frames it replaced find these elements by their bytes:
-          // likely, so their CRC-32 is taken as a piece of its own.
+          // Built, and noted, so that the frames it replaced find these elements by their bytes.
           const { seen, sum } = this.repeats;
           seen.startList();
           list = new Array<unknown>(n);
           for (let i = 0; i < n; i++) {
             const start = input.pos;
             list[i] = this.value();
-            seen.add(start, input.pos, 1, sum, true);
+            seen.add(start, input.pos, 1, sum);
           }
         } else {
           list = new Array<unknown>(n);
