@@ -55,8 +55,15 @@ export function crc32Shift(crc: number, n: number): number {
   let c = crc | 0;
   for (let r = n & 7; r > 0; r--) c = T0[c & 0xff] ^ (c >>> 8);
   let k = 3;
+  // The table applied in place: two calls fewer per set bit, which an interpreter pays.
   for (let rest = n >>> 3; rest !== 0; rest >>>= 1, k++) {
-    if ((rest & 1) !== 0) c = apply(power(k), c);
+    if ((rest & 1) === 0) continue;
+    const t = powers[k] ?? power(k);
+    c =
+      t[c & 0xff] ^
+      t[256 + ((c >>> 8) & 0xff)] ^
+      t[512 + ((c >>> 16) & 0xff)] ^
+      t[768 + (c >>> 24)];
   }
   return c >>> 0;
 }

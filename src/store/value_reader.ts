@@ -82,11 +82,7 @@ export class ByteReader {
     const pos = this.pos;
     if (this.end - pos < 4) throw pastEnd('a 32-bit field');
     this.pos = pos + 4;
-    // Four element reads cost an interpreter less than a call into the DataView.
-    const bytes = this.bytes;
-    return (
-      (bytes[pos] | (bytes[pos + 1] << 8) | (bytes[pos + 2] << 16) | (bytes[pos + 3] << 24)) >>> 0
-    );
+    return this.view.getUint32(pos, true);
   }
 
   float64(): number {
