@@ -92,6 +92,14 @@ export class ByteReader {
     return v;
   }
 
+  /** A text after its 32-bit byte count. */
+  text(): string {
+    const pos = this.pos;
+    if (this.end - pos < 4) throw pastEnd('a 32-bit field');
+    this.pos = pos + 4;
+    return this.utf8(this.view.getUint32(pos, true));
+  }
+
   utf8(n: number): string {
     const start = this.pos;
     if (n > this.end - start) throw pastEnd('a text');
@@ -150,7 +158,11 @@ class ValueReader implements RecordReader {
 
   value(): unknown {
     const input = this.input;
-    const tag = input.byte();
+    // The tag read in place, like the record bytes above: this runs once per value.
+    const at = input.pos;
+    if (at >= input.end) throw pastEnd('a byte');
+    input.pos = at + 1;
+    const tag = input.bytes[at];
     switch (tag) {
       case TAG_ABSENT:
         return null;
@@ -161,7 +173,7 @@ class ValueReader implements RecordReader {
       case TAG_BOOLEAN:
         return input.byte() !== 0;
       case TAG_TEXT:
-        return input.utf8(input.uint32());
+        return input.text();
       case TAG_BYTE_LIST: {
         const n = this.count(1, 'a byte list');
         const start = input.pos;
@@ -191,7 +203,7 @@ class ValueReader implements RecordReader {
       case TAG_TEXT_LIST: {
         const n = this.count(4, 'a text list');
         const list = new Array<string>(n);
-        for (let i = 0; i < n; i++) list[i] = input.utf8(input.uint32());
+        for (let i = 0; i < n; i++) list[i] = input.text();
         return declareList(list, 'text');
       }
       case TAG_LIST: {
