@@ -163,7 +163,12 @@ class ValueReader implements RecordReader {
     if (at >= input.end) throw pastEnd('a byte');
     input.pos = at + 1;
     const tag = input.bytes[at];
+    // The tags are not literals here, so the cases are tried in turn: records and texts, the
+    // most of a stored value, are tried first.
+    if (tag >= RECORD_BASE) return this.other(tag);
     switch (tag) {
+      case TAG_TEXT:
+        return input.text();
       case TAG_ABSENT:
         return null;
       case TAG_INTEGER:
@@ -172,8 +177,6 @@ class ValueReader implements RecordReader {
         return input.float64();
       case TAG_BOOLEAN:
         return input.byte() !== 0;
-      case TAG_TEXT:
-        return input.text();
       case TAG_BYTE_LIST: {
         const n = this.count(1, 'a byte list');
         const start = input.pos;
