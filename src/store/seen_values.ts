@@ -8,6 +8,7 @@
  * and since the bytes are equal, so is their CRC-32, which the frame's checksum then joins
  * instead of reading them again.
  */
+import { crc32 } from './crc32';
 import { crc32Shift } from './crc32_combine';
 import type { FrameSum } from './frame_sum';
 
@@ -17,7 +18,8 @@ const PREFIX = 64;
 const TRIES = 8;
 /**
  * Numbers kept per value: start, length, depth, CRC-32 (-1: not taken yet), index of its aligned
- * copy (-1: none yet), and the CRC-32 of its frame up to its start and up to its end.
+ * copy (-1: none yet), and the CRC-32 of its frame up to its start and up to its end (-1: not
+ * taken).
  */
 const STEP = 7;
 
@@ -35,6 +37,8 @@ export class SeenValues {
   private previous = -1;
   /** The CRC-32 of the value that `lengthAt` found last. */
   foundCrc = 0;
+  /** A value was found again. */
+  private repeating = false;
   /**
    * Aligned copies of values compared against, made at their first comparison: one per value
    * at most, kept as long as the open that reads the file.
@@ -74,17 +78,21 @@ export class SeenValues {
   }
 
   /**
-   * Notes that the value at `bytes[start, end)` was read in full at `depth`. Its frame's checksum
-   * `sum` is taken up to its start and up to its end: its own CRC-32 follows from the two with
-   * one shift, made only when it is found again, and no byte is summed twice.
+   * Notes that the value at `bytes[start, end)` was read in full at `depth`. Where it is likely
+   * to be found again (`likely`, or in a file whose values were found again), its frame's
+   * checksum `sum` is taken up to its start and up to its end: its own CRC-32 follows from the two
+   * with one shift, made only when it is found again, and no byte is summed twice. Elsewhere its
+   * bytes are summed again when it is found: a file whose values never repeat then sums each
+   * frame in one run.
    */
-  add(start: number, end: number, depth: number, sum: FrameSum): void {
+  add(start: number, end: number, depth: number, sum: FrameSum, likely = false): void {
     if (end - start < PREFIX) {
       this.previous = -1;
       return;
     }
-    const before = sum.upTo(start);
-    const after = sum.upTo(end);
+    const split = likely || this.repeating;
+    const before = split ? sum.upTo(start) : -1;
+    const after = split ? sum.upTo(end) : -1;
     const id = this.values.length / STEP;
     this.values.push(start, end - start, depth, -1, -1, before, after);
     const key = this.hash(start);
@@ -108,9 +116,15 @@ export class SeenValues {
     // What the frame's sum adds over the value's bytes: the sum up to its end, less the sum up to
     // its start carried through them.
     if (values[i + 3] < 0) {
-      values[i + 3] = (values[i + 6] ^ crc32Shift(values[i + 5], values[i + 1])) >>> 0;
+      const from = values[i];
+      const length = values[i + 1];
+      values[i + 3] =
+        values[i + 5] < 0
+          ? crc32(this.bytes, from, from + length)
+          : (values[i + 6] ^ crc32Shift(values[i + 5], length)) >>> 0;
     }
     this.foundCrc = values[i + 3];
+    this.repeating = true;
     this.follows(id);
     return values[i + 1];
   }

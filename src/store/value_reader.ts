@@ -219,14 +219,15 @@ class ValueReader implements RecordReader {
           for (let i = 0; i < n; i++) this.skimElement();
           list = [];
         } else if (this.repeats !== undefined && this.depth === 1) {
-          // Built, and noted, so that the frames it replaced find these elements by their bytes.
+          // Built, and noted, so that the frames it replaced find these elements by their bytes:
+          // likely, so the frame's sum is taken at their ends.
           const { seen, sum } = this.repeats;
           seen.startList();
           list = new Array<unknown>(n);
           for (let i = 0; i < n; i++) {
             const start = input.pos;
             list[i] = this.value();
-            seen.add(start, input.pos, 1, sum);
+            seen.add(start, input.pos, 1, sum, true);
           }
         } else {
           list = new Array<unknown>(n);
