@@ -39,6 +39,9 @@ export class SeenValues {
   foundCrc = 0;
   /** A value was found again. */
   private repeating = false;
+  /** Where `hash` was taken last, and what it gave. */
+  private hashedAt = -1;
+  private hashed = 0;
   /**
    * Aligned copies of values compared against, made at their first comparison: one per value
    * at most, kept as long as the open that reads the file.
@@ -155,14 +158,20 @@ export class SeenValues {
       : sameBytesNoZero(words, wordBytes, this.bytes, start, length);
   }
 
-  /** Over the first PREFIX bytes, four at a time: fewer steps for the interpreter on the phone. */
+  /**
+   * Over the first PREFIX bytes, four at a time: fewer steps for the interpreter on the phone.
+   * The last one is kept: a value that was not found is noted next, at the same start.
+   */
   private hash(start: number): number {
+    if (start === this.hashedAt) return this.hashed;
     const bytes = this.bytes;
     let h = 0;
     for (let i = start; i < start + PREFIX; i += 4) {
       const word = bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24);
       h = ((h << 5) - h + word) | 0;
     }
+    this.hashedAt = start;
+    this.hashed = h;
     return h;
   }
 }
