@@ -153,9 +153,10 @@ export class SeenValues {
     }
     const words = this.copies[copy];
     const wordBytes = this.copyBytes[copy];
+    toScratch(this.bytes, start, length);
     return this.copyHasZero[copy]
-      ? sameBytes(words, wordBytes, this.bytes, start, length)
-      : sameBytesNoZero(words, wordBytes, this.bytes, start, length);
+      ? sameAsScratch(words, wordBytes, length)
+      : sameAsScratchNoZero(words, wordBytes, length);
   }
 
   /**
@@ -198,19 +199,11 @@ function toScratch(bytes: Uint8Array, start: number, length: number): void {
 }
 
 /**
- * `sameBytes` for a copy with no word of 0 or -0: then a word equal to the scratch's is the same
+ * `sameAsScratch` for a copy with no word of 0 or -0: then a word equal to the scratch's is the same
  * bytes (only 0 and -0 are equal numbers of different bytes; NaN equals nothing), and the zero
  * checks are left out.
  */
-function sameBytesNoZero(
-  seen: Float64Array,
-  seenBytes: Uint8Array,
-  bytes: Uint8Array,
-  start: number,
-  length: number,
-): boolean {
-  toScratch(bytes, start, length);
-  const l = seen;
+function sameAsScratchNoZero(l: Float64Array, seenBytes: Uint8Array, length: number): boolean {
   const r = scratch;
   const words = length >> 3;
   let w = 0;
@@ -233,15 +226,8 @@ function sameBytesNoZero(
   return sameRun(seenBytes, w << 3, length);
 }
 
-function sameBytes(
-  seen: Float64Array,
-  seenBytes: Uint8Array,
-  bytes: Uint8Array,
-  start: number,
-  length: number,
-): boolean {
-  toScratch(bytes, start, length);
-  const l = seen;
+/** Are the first `length` bytes of a value's aligned copy those of the scratch buffer? */
+function sameAsScratch(l: Float64Array, seenBytes: Uint8Array, length: number): boolean {
   const r = scratch;
   const words = length >> 3;
   let w = 0;
