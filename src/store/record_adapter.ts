@@ -7,6 +7,8 @@ import { MAX_TYPE_NUMBER, RECORD_BASE } from './tags';
 export class AdapterTable {
   private readonly byType = new Map<number, RecordAdapter>();
   private list: RecordAdapter[] = [];
+  /** The same adapters indexed by type number: read in place by the value reader, once per record. */
+  readonly byNumber: (RecordAdapter | undefined)[] = [];
   /** Bytes written before (the tag first): of records of immutable kinds, of lists and maps. */
   readonly encoded = new WeakMap<object, KeptBytes>();
 
@@ -22,6 +24,7 @@ export class AdapterTable {
       throw new StoreError('adapter', `record adapter type number ${n} is already taken`);
     }
     this.byType.set(n, adapter);
+    this.byNumber[n] = adapter;
     this.list = [...this.byType.values()];
   }
 

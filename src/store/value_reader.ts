@@ -35,7 +35,8 @@ function pastEnd(what: string): DecodeError {
 
 /** Reads little-endian fields from `bytes[pos, end)`; never past `end`. */
 export class ByteReader {
-  private readonly view: DataView;
+  /** Read in place by the value reader's text case. */
+  readonly view: DataView;
 
   /** Where `binary` starts in `bytes`. */
   private readonly base: number;
@@ -167,8 +168,27 @@ class ValueReader implements RecordReader {
     // most of a stored value, are tried first.
     if (tag >= RECORD_BASE) return this.other(tag);
     switch (tag) {
-      case TAG_TEXT:
-        return input.text();
+      case TAG_TEXT: {
+        // The count read and, when skimming, the text checked here rather than through
+        // `input.text()`: two calls fewer for each text, the most common value.
+        const pos = input.pos;
+        if (input.end - pos < 4) throw pastEnd('a 32-bit field');
+        const n = input.view.getUint32(pos, true);
+        if (!input.skim) {
+          input.pos = pos + 4;
+          return input.utf8(n);
+        }
+        const start = pos + 4;
+        if (n > input.end - start) throw pastEnd('a text');
+        input.pos = start + n;
+        try {
+          utf8Check(input.bytes, start, start + n);
+        } catch (error) {
+          if (error instanceof Utf8Error) throw new DecodeError(`text: ${error.message}`);
+          throw error;
+        }
+        return '';
+      }
       case TAG_ABSENT:
         return null;
       case TAG_INTEGER:
@@ -283,7 +303,7 @@ class ValueReader implements RecordReader {
       throw new DecodeError(`value tag ${tag} is not assigned`);
     }
     const typeNumber = tag - RECORD_BASE;
-    const adapter = this.adapters.forType(typeNumber);
+    const adapter = this.adapters.byNumber[typeNumber];
     if (adapter === undefined) {
       throw new DecodeError(`value tag ${tag}: no record adapter has type number ${typeNumber}`);
     }
