@@ -47,13 +47,27 @@ export class SearchPageAdapter implements RecordAdapter<ResultItemModel> {
       const value = input.value();
       if (index < FIELD_COUNT) fields[index] = value;
     }
+    const title = fields[TITLE];
+    const description = fields[DESCRIPTION];
+    const url = fields[URL];
+    const thumbnail = fields[THUMBNAIL];
+    const postTimeText = fields[POST_TIME_TEXT];
+    const officialName = fields[OFFICIAL_NAME];
+    // A text is taken as it stands, anything else goes to the field readers for their rule: on
+    // the phone's interpreter a call per field is much of reading a record.
     return new ResultItemModel(
-      requiredText(fields, TITLE, 'title'),
-      optionalText(fields, DESCRIPTION, 'description'),
-      requiredText(fields, URL, 'url'),
-      requiredText(fields, THUMBNAIL, 'thumbnail'),
-      requiredText(fields, POST_TIME_TEXT, 'post_time_text'),
-      optionalText(fields, OFFICIAL_NAME, 'official_name') ?? '',
+      typeof title === 'string' ? title : requiredText(fields, TITLE, 'title'),
+      typeof description === 'string'
+        ? description
+        : optionalText(fields, DESCRIPTION, 'description'),
+      typeof url === 'string' ? url : requiredText(fields, URL, 'url'),
+      typeof thumbnail === 'string' ? thumbnail : requiredText(fields, THUMBNAIL, 'thumbnail'),
+      typeof postTimeText === 'string'
+        ? postTimeText
+        : requiredText(fields, POST_TIME_TEXT, 'post_time_text'),
+      typeof officialName === 'string'
+        ? officialName
+        : (optionalText(fields, OFFICIAL_NAME, 'official_name') ?? ''),
     );
   }
 
