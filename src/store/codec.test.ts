@@ -389,6 +389,29 @@ describe('frames', () => {
     },
   );
 
+  // The frame's checksum follows the value: a count or text read past the value's end would read
+  // checksum bytes as its own.
+  it.each([
+    ['a text longer than its frame', [4, ...le32(2), 97], 'a text runs past'],
+    ['a text count cut short', [4, 1, 0], 'a 32-bit field runs past'],
+    [
+      'a listed text longer than its frame',
+      [10, ...le32(1), 4, ...le32(3), 97, 98],
+      'a text runs past',
+    ],
+    ['a record text longer than its frame', [33, 1, 0, 4, ...le32(9), 97], 'a text runs past'],
+  ] as [string, number[], string][])(
+    'fails on %s, in a replaced frame and in the last one',
+    (_, bad, message) => {
+      const table = adapters(new SearchPageAdapter());
+      const replaced = frame(key.text('a'), bad);
+      const later = frame(key.text('a'), value.text('fine'));
+      for (const file of [Buffer.concat([replaced, later]), replaced]) {
+        expect(() => parseAll(file, table)).toThrow(`frame at offset 0: ${message}`);
+      }
+    },
+  );
+
   it('fails on a record adapter failure inside a frame', () => {
     const f = frame(key.text('p'), [37, 2, 4, ...le32(1), 97, 0]);
     const table = adapters({
