@@ -3,7 +3,7 @@ import path from 'node:path';
 import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import type { RouteHandler } from '../../service/http_types';
-import { AppPageFactsFile } from '../../service/security/app_page_facts';
+import { appPageFactsFile } from '../../service/security/app_page_facts';
 import { appPagePolicy } from '../../service/security/content_policy';
 import { DIST_DIR } from './app_service';
 
@@ -40,7 +40,7 @@ export const STORE_BEHAVIOUR_PAGE = '/store-behaviour';
 
 /** Serves that page under the app's own content policy, so that its worker is started as the app's. */
 export function storeBehaviourPage(): RouteHandler {
-  const facts = new AppPageFactsFile(DIST_DIR);
+  const facts = appPageFactsFile(DIST_DIR);
   return async (_req, res, url) => {
     if (url.pathname !== STORE_BEHAVIOUR_PAGE) return false;
     const policy = appPagePolicy(await facts.read(), { plainHttp: true });

@@ -1,5 +1,5 @@
-import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { ParsedFile } from '../parsed_file';
 
 /**
  * The file of the export that lists the app's own addresses (`{"paths": ["/", "/home", …]}`),
@@ -10,37 +10,30 @@ export const APP_PATHS_FILE = 'app-paths.json';
 // Without the list, only the root is known to be the app's.
 const ROOT_ONLY: ReadonlySet<string> = new Set(['/']);
 
+/** The app's addresses as the list's text names them; a text that is no such list names the root. */
+function parseAppPaths(text: string): ReadonlySet<string> {
+  try {
+    const parsed = JSON.parse(text) as { paths?: unknown };
+    if (Array.isArray(parsed.paths) && parsed.paths.every((p) => typeof p === 'string')) {
+      return new Set(['/', ...(parsed.paths as string[])]);
+    }
+  } catch {
+    // A list that cannot be read leaves the root alone as the app's.
+  }
+  return ROOT_ONLY;
+}
+
 /** The list of the export in `root`, read again whenever the file changes. */
 export class AppPaths {
-  private known: { mtimeMs: number; paths: ReadonlySet<string> } | undefined;
+  private readonly list: ParsedFile<ReadonlySet<string>>;
 
-  constructor(private readonly root: string) {}
+  constructor(root: string) {
+    this.list = new ParsedFile(path.join(root, APP_PATHS_FILE), parseAppPaths, ROOT_ONLY);
+  }
 
   /** Whether a request path (decoded, without its query) is one of the app's screens. */
   async includes(pathname: string): Promise<boolean> {
     const trimmed = pathname.length > 1 ? pathname.replace(/\/$/, '') : pathname;
-    return (await this.paths()).has(trimmed);
-  }
-
-  private async paths(): Promise<ReadonlySet<string>> {
-    const file = path.join(this.root, APP_PATHS_FILE);
-    let mtimeMs: number;
-    try {
-      mtimeMs = (await stat(file)).mtimeMs;
-    } catch {
-      return ROOT_ONLY;
-    }
-    if (this.known?.mtimeMs === mtimeMs) return this.known.paths;
-    let paths = ROOT_ONLY;
-    try {
-      const parsed = JSON.parse(await readFile(file, 'utf8')) as { paths?: unknown };
-      if (Array.isArray(parsed.paths) && parsed.paths.every((p) => typeof p === 'string')) {
-        paths = new Set(['/', ...(parsed.paths as string[])]);
-      }
-    } catch {
-      // A list that cannot be read leaves the root alone as the app's.
-    }
-    this.known = { mtimeMs, paths };
-    return paths;
+    return (await this.list.read()).has(trimmed);
   }
 }

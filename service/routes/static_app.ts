@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import { type RouteHandler, sendText } from '../http_types';
 import { NOT_FOUND_PAGE, NOT_FOUND_POLICY } from '../pages/not_found';
-import { AppPageFactsFile } from '../security/app_page_facts';
+import { appPageFactsFile } from '../security/app_page_facts';
 import { appPagePolicy } from '../security/content_policy';
 import { servedOverHttps } from '../security/security_headers';
 import { AppPaths } from './app_paths';
@@ -59,7 +59,7 @@ export function staticApp(distDir: string): RouteHandler {
   const root = path.resolve(distDir);
   const files = new AssetFiles();
   const appPaths = new AppPaths(root);
-  const pageFacts = new AppPageFactsFile(root);
+  const pageFacts = appPageFactsFile(root);
   return async (req, res, url) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
     const relative = decodedPath(url.pathname);

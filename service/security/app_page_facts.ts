@@ -1,5 +1,5 @@
-import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { ParsedFile } from '../parsed_file';
 import type { AppPageFacts } from './content_policy';
 
 /**
@@ -40,22 +40,6 @@ export function parseAppPageFacts(text: string): AppPageFacts {
 }
 
 /** The facts of the export in `root`, read again whenever the file changes. */
-export class AppPageFactsFile {
-  private known: { mtimeMs: number; facts: AppPageFacts } | undefined;
-
-  constructor(private readonly root: string) {}
-
-  async read(): Promise<AppPageFacts> {
-    const file = path.join(this.root, APP_PAGE_FACTS_FILE);
-    let mtimeMs: number;
-    try {
-      mtimeMs = (await stat(file)).mtimeMs;
-    } catch {
-      return NOTHING_KNOWN;
-    }
-    if (this.known?.mtimeMs === mtimeMs) return this.known.facts;
-    const facts = parseAppPageFacts(await readFile(file, 'utf8').catch(() => ''));
-    this.known = { mtimeMs, facts };
-    return facts;
-  }
+export function appPageFactsFile(root: string): ParsedFile<AppPageFacts> {
+  return new ParsedFile(path.join(root, APP_PAGE_FACTS_FILE), parseAppPageFacts, NOTHING_KNOWN);
 }
